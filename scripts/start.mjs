@@ -1,0 +1,24 @@
+// Starts the study-server stand-in and the app's dev server on loopback.
+import { spawn } from 'node:child_process';
+
+const children = [];
+function run(cmd, args) {
+  const child = spawn(cmd, args, { stdio: 'inherit', shell: false });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (code) {
+      for (const c of children) c.kill();
+      process.exit(code);
+    }
+  });
+  return child;
+}
+
+const media = spawn('node', ['tools/media/generate.mjs'], { stdio: 'inherit' });
+media.on('exit', (code) => {
+  if (code) process.exit(code);
+  run('npx', ['tsx', 'server/main.ts']);
+  run('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+  console.log('\nQuillory Study: open http://127.0.0.1:5173/ (study server on http://127.0.0.1:8787)\n');
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+
+declare const __dirname: string;
+
+// Browser tests: each file starts its own study server and static server on
+// free ports and its own Chromium, so files may run side by side.
+export default defineConfig({
+  test: {
+    include: ['test/e2e/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 120000,
+    hookTimeout: 120000,
+    pool: 'forks',
+    maxWorkers: 4,
+  },
+  root: __dirname,
+});

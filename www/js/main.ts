@@ -1,0 +1,1 @@
+// App start-up: filled by the shell.
