@@ -1,0 +1,87 @@
+// What crosses the page boundary between the shell and the module pages
+// (task page, questionnaire page): the page entries, the sequence object,
+// result records, leave messages and exit words, and the shell's `CB`.
+
+/** Task start data handed to a game through `sequenceObj.data`. */
+export interface TaskStartData {
+  moodScore?: string | number;
+  startN?: number;
+}
+
+export interface SequenceObj {
+  seqRun?: boolean;
+  admin?: boolean;
+  sequence?: unknown;
+  seqIdx?: number | null;
+  data?: TaskStartData;
+  [key: string]: unknown;
+}
+
+/** The result record a page hands to `CB` (type 0 game, type 1 questionnaire). */
+export interface ReturnData {
+  timeStamp: string;
+  taskID: string;
+  startTime: number | string;
+  endTime: number | string;
+  duration: number;
+  version: string;
+  type: 0 | 1;
+  SummaryScore: unknown;
+  Scores: Record<string, unknown>;
+  Rawdata: string;
+  focusLossCount: number;
+  timeOffScreen: number;
+  sequenceObj: SequenceObj | undefined;
+  taskName?: string;
+  dynamicDifficulty?: unknown;
+  exited?: unknown;
+  RespObject?: Record<string, AnswerRecord>;
+  [key: string]: unknown;
+}
+
+export interface AnswerRecord {
+  qNum: number;
+  Q: string;
+  R: unknown;
+  S: number;
+  on: number;
+  off: number;
+  RT: number;
+  [key: string]: unknown;
+}
+
+export interface LeaveMessage {
+  exit: 'exit' | 'skip';
+  seqObj: SequenceObj | undefined;
+}
+
+export type ExitWord = 'qExitButton' | 'exitProg';
+
+export type PageReport = ReturnData | LeaveMessage | ExitWord;
+
+export type TaskPageInit = (
+  taskID: string,
+  language: string,
+  VL1: number,
+  VL2: number,
+  VL3: number,
+  sequenceObj: SequenceObj,
+  bgToggle: number,
+  imgLoadMode: number,
+) => void;
+
+export type QuestionnairePageInit = (
+  name: string,
+  language: string,
+  appSeqObj: SequenceObj,
+  bgToggle: number,
+) => void;
+
+declare global {
+  interface Window {
+    /** A module page's entry, called by the shell once the page has loaded. */
+    init?: TaskPageInit | QuestionnairePageInit;
+    /** The shell's intake of a page's report (on the main page). */
+    CB?: (report: PageReport) => void;
+  }
+}
