@@ -39,6 +39,8 @@ export interface StaticServer {
 }
 
 export const DIST = resolve(import.meta.dirname, '../../../dist');
+/** Test-only pages (vite.test-pages.config.ts), served under /test-pages/. */
+export const DIST_TEST = resolve(import.meta.dirname, '../../../dist-test');
 
 export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = options.root ?? DIST;
@@ -48,6 +50,13 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = options.overrides?.[path];
+    if (!file && path.startsWith('/test-pages/')) {
+      file = join(DIST_TEST, normalize(path.slice('/test-pages'.length)));
+      if (!file.startsWith(DIST_TEST + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+    }
     if (!file) {
       const rel = normalize(path === '/' ? '/index.html' : path);
       file = join(root, rel);
