@@ -23,7 +23,8 @@ export interface ReturnData {
   taskID: string;
   startTime: number | string;
   endTime: number | string;
-  duration: number;
+  /** Milliseconds: a number from games, its decimal text from questionnaires. */
+  duration: number | string;
   version: string;
   type: 0 | 1;
   SummaryScore: unknown;
@@ -35,7 +36,7 @@ export interface ReturnData {
   taskName?: string;
   dynamicDifficulty?: unknown;
   exited?: unknown;
-  RespObject?: Record<string, AnswerRecord>;
+  RespObject?: Record<string, AnswerRecord | SkipAllRecord>;
   [key: string]: unknown;
 }
 
@@ -48,6 +49,16 @@ export interface AnswerRecord {
   off: number;
   RT: number;
   [key: string]: unknown;
+}
+
+/** What SKIP ALL writes for a row it passes over: no `qNum`, the text "SKIPPED" in the rest. */
+export interface SkipAllRecord {
+  Q: string;
+  R: 'SKIPPED';
+  RT: 'SKIPPED';
+  S: 'SKIPPED';
+  off: 'SKIPPED';
+  on: 'SKIPPED';
 }
 
 export interface LeaveMessage {
