@@ -1,1 +1,4 @@
-// App start-up: filled by the shell.
+// Entry of the main page.
+import { app } from './app';
+
+app.initialize();

@@ -1,0 +1,28 @@
+// Small key-value persistence for the platform stand-ins (localStorage in the
+// browser, a plain map where there is none, e.g. unit tests in Node).
+const memory = new Map<string, string>();
+
+function local(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function readValue(key: string): string | null {
+  const store = local();
+  return store ? store.getItem(key) : (memory.get(key) ?? null);
+}
+
+export function writeValue(key: string, value: string): void {
+  const store = local();
+  if (store) store.setItem(key, value);
+  else memory.set(key, value);
+}
+
+export function removeValue(key: string): void {
+  const store = local();
+  if (store) store.removeItem(key);
+  else memory.delete(key);
+}
