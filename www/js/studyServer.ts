@@ -1,0 +1,203 @@
+// Traffic with the study server: device enrolment (which returns the salt sent
+// with every upload) and the upload pass that posts each unacknowledged result
+// row as one multipart request. Replies are never written to any log.
+import { appSettings } from '../common/settings';
+import { getDeviceInfo } from '../platform/device';
+import { alertUser, checkConnection } from './core';
+import { database, type SqlRow } from './database';
+import { shell } from './state';
+
+const ENROL_PATH = '/account/api/appauth';
+const UPLOAD_PATH = '/account/api/upload';
+
+export const ENROL_REFUSED = 'Unable to Enrol device, Check username and / or password.';
+export const NOT_CONNECTED = 'Device not connected to the Internet';
+export const ENROLLED = 'Device Enrolled';
+export const NOT_REGISTERED = 'Device not registered, So no data is being sent!';
+export const UPLOAD_PROBLEM = "there was a problem! and data didn't upload!";
+
+const SQL = {
+  deleteSalts: 'DELETE FROM transSalts',
+  insertSalt: 'INSERT INTO transSalts (salt) VALUES (?)',
+  // Re-enrolment: every participant row goes back to "no name entered yet".
+  resetUserName: "UPDATE userInfo SET userID = 'null' WHERE loginCount > 0",
+  // Enrolment at consent: its reply may come after the participant has already
+  // stored a name on the user-name screen; only rows without a name get the marker.
+  markNoUserName: "UPDATE userInfo SET userID = 'null' WHERE loginCount > 0 AND userID IS NULL",
+  readSalts: 'SELECT id, salt FROM transSalts ORDER BY id',
+  allRows: 'SELECT * FROM data ORDER BY id',
+  unsentRows:
+    'SELECT * FROM data WHERE NOT EXISTS (SELECT 1 FROM sentdata WHERE sentdata.id = data.id) ORDER BY id',
+  acknowledge: 'INSERT INTO sentdata (id) VALUES (?)',
+  // Runs after the statement submitted before it, whether that one failed or not.
+  afterPrevious: 'SELECT 1',
+} as const;
+
+interface Reply {
+  /** HTTP status, or 0 when no reply came at all. */
+  status: number;
+  body: string;
+}
+
+/** Requests started and not yet settled (tests wait on them through studyServerIdle). */
+const pending = new Set<Promise<void>>();
+
+function track(work: Promise<void>): void {
+  pending.add(work);
+  void work.finally(() => pending.delete(work));
+}
+
+/** Resolves once every request started so far has been answered and handled. */
+export async function studyServerIdle(): Promise<void> {
+  while (pending.size > 0) await Promise.allSettled([...pending]);
+}
+
+/**
+ * POSTs a multipart form with the DEVICEID header. `onState` is called at every
+ * change of the request's state: sent, reply headers in, reply complete (or failed).
+ */
+async function post(path: string, form: FormData, onState: () => void): Promise<Reply> {
+  onState();
+  try {
+    const response = await fetch(shell.serverurl + path, {
+      method: 'POST',
+      headers: { DEVICEID: getDeviceInfo().uuid },
+      body: form,
+    });
+    onState();
+    const body = await response.text();
+    onState();
+    return { status: response.status, body };
+  } catch {
+    onState();
+    return { status: 0, body: '' };
+  }
+}
+
+function parseJson(text: string): { value: unknown } | null {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+function saltOf(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const salt = (reply as { salt?: unknown }).salt;
+  return typeof salt === 'string' && salt !== '' ? salt : null;
+}
+
+/** A column value as a form field; NULL goes out as the text "null". */
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * Enrols the device with the study server and stores the salt it returns.
+ * reenrol 0: enrolment at consent; 1: the administration screen's re-enrolment,
+ * which also resets the user name and confirms with an alert.
+ */
+export function enrolDevice(reenrol: 0 | 1 = 0): void {
+  if (checkConnection() !== 1) {
+    alertUser(NOT_CONNECTED);
+    return;
+  }
+  const form = new FormData();
+  form.append('email', appSettings.enrolEmail);
+  form.append('password', appSettings.enrolPassword);
+  track(
+    post(ENROL_PATH, form, () => undefined).then((reply) => {
+      if (reply.status === 0) return;
+      if (reply.status !== 200) {
+        alertUser(ENROL_REFUSED);
+        return;
+      }
+      const parsed = parseJson(reply.body);
+      if (!parsed) return;
+      const salt = saltOf(parsed.value);
+      if (salt === null) {
+        alertUser(ENROL_REFUSED);
+        return;
+      }
+      // Deletion before insertion: the store runs them in this order, so only the new salt remains.
+      let saltStored = false;
+      database.transaction(SQL.deleteSalts, '[]');
+      database.transaction(SQL.insertSalt, [salt], undefined, () => {
+        saltStored = true;
+      });
+      database.transaction(reenrol === 1 ? SQL.resetUserName : SQL.markNoUserName, '[]', undefined, () => {
+        if (reenrol === 1 && saltStored) alertUser(ENROLLED);
+      });
+    }),
+  );
+}
+
+/**
+ * Rows whose upload has been sent and not yet settled, with a token per send so
+ * that a late release of one send never frees a newer send of the same row.
+ * A row counts as settled once its reply is handled and, on success, its
+ * acknowledgement has been committed; until then no other pass sends it.
+ */
+const inFlight = new Map<number, object>();
+
+function release(id: number, token: object): void {
+  if (inFlight.get(id) === token) inFlight.delete(id);
+}
+
+function uploadRow(row: SqlRow, position: number, salt: string): void {
+  const id = Number(row.id);
+  const token = {};
+  inFlight.set(id, token);
+  const form = new FormData();
+  form.append('task', fieldText(row.taskID));
+  form.append('userstring', fieldText(row.user));
+  form.append('time', fieldText(row.timeStamp));
+  form.append('data', fieldText(row.scoreObjJSON));
+  form.append('salt', salt);
+  track(
+    post(UPLOAD_PATH, form, () => console.log(`stage1 = ${position}`)).then((reply) => {
+      console.log(`stage2 = ${position}`);
+      if (reply.status !== 200 && reply.status !== 0) {
+        console.log(UPLOAD_PROBLEM);
+        release(id, token);
+        return;
+      }
+      console.log(`stage3 = ${position}`);
+      if (reply.status !== 200 || !parseJson(reply.body)) {
+        release(id, token);
+        return;
+      }
+      database.transaction(SQL.acknowledge, [id], undefined, () => release(id, token));
+      // Frees the row also when the acknowledgement fails (its completion then never runs).
+      database.transaction(SQL.afterPrevious, '[]', () => release(id, token));
+    }),
+  );
+}
+
+/**
+ * One upload pass: every unacknowledged row (sendAll 0) or every stored row
+ * (sendAll 1, "Recover Data"), one request per row, all in flight together.
+ * A row still in flight from an earlier pass is not sent again. `verbose` is
+ * accepted for the callers' sake; a pass shows no alert either way.
+ */
+export function senddatabaseserial(verbose: boolean, sendAll: 0 | 1 = 0): void {
+  void verbose;
+  database.transaction(SQL.readSalts, '[]', (salts) => {
+    if (salts.rows.length === 0) {
+      console.log(NOT_REGISTERED);
+      return;
+    }
+    const salt = fieldText(salts.rows.item(0).salt);
+    database.transaction(sendAll === 1 ? SQL.allRows : SQL.unsentRows, '[]', (rs) => {
+      for (let i = 0; i < rs.rows.length; i++) {
+        const row = rs.rows.item(i);
+        if (inFlight.has(Number(row.id))) continue;
+        uploadRow(row, i, salt);
+      }
+    });
+  });
+}
