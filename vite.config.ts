@@ -1,10 +1,10 @@
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { loadSettings } from './config/settings';
+import { loadSettings } from './config/settings.ts';
 
-const root = resolve(__dirname, 'www');
-const outDir = resolve(__dirname, 'dist');
+const root = resolve(import.meta.dirname, 'www');
+const outDir = resolve(import.meta.dirname, 'dist');
 const settings = loadSettings();
 
 // Packaged data and media that pages fetch by relative path at run time, so the
