@@ -109,7 +109,7 @@ describe('upload', () => {
       ['dev-b', 'qmx_2Back', 'sam', 'Fri', '{"a":1}'],
       ['dev-a', 'qmx_2Back', 'sam', 'Fri', '{"a":2}'],
     ]);
-    expect(s.uploads()[0]!.receivedAt).toBeGreaterThan(0);
+    expect(s.uploads()[0].receivedAt).toBeGreaterThan(0);
   });
 
   it('keeps uploads and salts in its database file across restarts', async () => {
