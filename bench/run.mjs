@@ -1,2 +1,17 @@
-// Runs every benchmark in bench/ and prints its figures.
-console.log('bench: no benchmarks yet');
+// Runs every benchmark (bench/*.bench.ts) one after another and prints its figures.
+// Needs a build (npm run build). Pass names to run only some: npm run bench -- store
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const wanted = process.argv.slice(2);
+const benches = readdirSync(new URL('.', import.meta.url))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
+  .sort();
+let failed = 0;
+for (const file of benches) {
+  console.log(`\n== ${file}`);
+  const run = spawnSync('npx', ['tsx', `bench/${file}`], { stdio: 'inherit' });
+  if (run.status !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);
