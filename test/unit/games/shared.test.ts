@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTimerService } from '../../../www/common/timers';
+import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
+import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
+import { StepTimers } from '../../../www/distr/taskJS/shared/delays';
+import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
+import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
+import { readStartData } from '../../../www/distr/taskJS/shared/startData';
+import { seededRandom } from '../../../www/common/random';
+
+describe('score set', () => {
+  it('keeps declaration order, "NOT ASSIGNED", undeclared members last, "nan", NaN as null, lists, no-value members left out', () => {
+    const s = declareScores(['a', 'b', 'c', 'd', 'e', 'f']);
+    s.extra = 7;
+    s.f = [0, 1, 1, 0];
+    s.d = 'nan';
+    s.c = NaN;
+    s.a = undefined;
+    s.b = 2.5;
+    expect(Object.keys(s)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'extra']);
+    expect(storedScoresText(s)).toBe('{"b":2.5,"c":null,"d":"nan","e":"NOT ASSIGNED","f":[0,1,1,0],"extra":7}');
+  });
+
+  it.each([['1'], ['0']])('refuses index-like member %s, which would jump the stored order', (name) => {
+    expect(() => declareScores([name])).toThrow(/stored order/);
+  });
+
+  it('refuses a member declared twice', () => {
+    expect(() => declareScores(['x', 'x'])).toThrow(/twice/);
+  });
+});
+
+describe('mean and trimming', () => {
+  it('mean of no values is "nan"; trimming nothing gives nothing', () => {
+    expect(mean([])).toBe('nan');
+    expect(mean([1, 2, 6])).toBe(3);
+    expect(removeOutliars([], 3)).toEqual([]);
+  });
+
+  it('never removes anything from nine values or fewer', () => {
+    const rnd = seededRandom(5);
+    for (let k = 0; k < 300; k++) {
+      const len = 1 + Math.floor(rnd() * 9);
+      const list = Array.from({ length: len }, () => (rnd() < 0.2 ? 1e6 * rnd() : 300 + 500 * rnd()));
+      expect(removeOutliars(list, 3)).toEqual(list);
+    }
+  });
+
+  it('drops a value 3 SD out and keeps order; keeps a list of equal values whole', () => {
+    const list = [500, 510, 490, 505, 495, 500, 502, 498, 501, 499, 503, 497, 500, 5000, 500, 496];
+    expect(removeOutliars(list, 3)).toEqual(list.filter((v) => v !== 5000));
+    expect(removeOutliars([400, 400, 400], 3)).toEqual([400, 400, 400]);
+  });
+});
+
+describe("d'", () => {
+  it.each([
+    [0, -4.3],
+    [1, 4.3],
+    [0.000009, -4.3],
+    [0.99999999, 4.3],
+  ])('InvNormApprox(%s) is clamped to %s', (p, z) => {
+    expect(InvNormApprox(p)).toBe(z);
+  });
+
+  it('acts on the clamp only below 0.00001 and takes sign -1 at exactly 0.5', () => {
+    expect(InvNormApprox(0.00001)).toBeCloseTo(-4.2649, 4);
+    expect(InvNormApprox(0.5)).toBeLessThan(0);
+    expect(InvNormApprox(0.5)).toBeCloseTo(-0.0002, 3);
+  });
+
+  it('keeps the stored values of earlier versions (golden values)', () => {
+    // Worked out apart from the app (same IEEE operations, same order); any
+    // change of the formula or of its operation order shows here.
+    expect(getDPrime(0.75, 0.25)).toBe(1.3489949753249775);
+    expect(getDPrime(0.9, 0.2)).toBe(2.1231755549600373);
+    expect(getDPrime(7 / 8, 1 / 9)).toBe(2.370990056909484);
+    expect(getDPrime(1, 0)).toBe(8.6);
+    expect(getDPrime(0.5, 0.5)).toBe(0);
+  });
+
+  it('a "nan" rate gives a value the stored record holds as null', () => {
+    expect(JSON.stringify({ d: getDPrime('nan', 0.2) })).toBe('{"d":null}');
+    expect(JSON.stringify({ d: getDPrime(0.8, 'nan') })).toBe('{"d":null}');
+  });
+});
+
+describe('one-shot delays', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fires once, clears its slot before the step, and an early stop keeps the step from running', () => {
+    vi.useFakeTimers();
+    const service = createTimerService();
+    const steps = new StepTimers<'runTimer' | 'responseTimer'>(service);
+    const ran: string[] = [];
+    steps.after('runTimer', 100, () => ran.push(`run pending=${steps.isPending('runTimer')}`));
+    steps.after('responseTimer', 2500, () => ran.push('timeout'));
+    vi.advanceTimersByTime(100);
+    steps.stop('responseTimer');
+    vi.advanceTimersByTime(5000);
+    expect(ran).toEqual(['run pending=false']);
+    expect(service.pending).toBe(0);
+  });
+
+  it('a new delay in a slot replaces the pending one', () => {
+    vi.useFakeTimers();
+    const steps = new StepTimers<'t'>(createTimerService());
+    const ran: number[] = [];
+    steps.after('t', 100, () => ran.push(1));
+    steps.after('t', 200, () => ran.push(2));
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual([2]);
+  });
+});
+
+describe('response gate', () => {
+  it('lets exactly one of answer and time-out judge the trial', () => {
+    const gate = new ResponseGate();
+    expect(gate.lookForResponse).toBe(false);
+    gate.enableResponse(1000);
+    expect(gate.timeRespEnabled).toBe(1000);
+    expect([gate.claim(), gate.claim()]).toEqual([true, false]);
+    gate.enableResponse(2000);
+    gate.disableResponse();
+    expect(gate.claim()).toBe(false);
+  });
+});
+
+describe('raw table', () => {
+  it('writes tab, date, header, one line per row in default text form', () => {
+    const when = new Date(2027, 0, 1, 9, 30, 0);
+    const text = rawTable(['a', 'b', 'c', 'd', 'e'], [[1, 0.1 + 0.2, true, null, NaN], [[1, 2], 'x', false, 2.5, 1e21]], when);
+    expect(text).toBe(`\t${when.toString()}\na\tb\tc\td\te\n1\t0.30000000000000004\ttrue\tnull\tNaN\n1,2\tx\tfalse\t2.5\t1e+21\n`);
+  });
+});
+
+describe('start data', () => {
+  it.each([
+    ['no sequence object', undefined, NaN, 1],
+    ['no data', { seqRun: false }, NaN, 1],
+    ['data without moodScore', { data: { startN: 3 } }, undefined, 3],
+    ['mood text and startN', { data: { moodScore: 'Skipped', startN: 4 } }, 'Skipped', 4],
+    ['mood number, no startN', { data: { moodScore: 50 } }, 50, 1],
+  ])('%s', (_name, seq, mood, startN) => {
+    const got = readStartData(seq);
+    expect(got.moodScore).toEqual(mood);
+    expect(got.startN).toBe(startN);
+  });
+
+  it('falls back to 1 with a console error for a start level that is no whole number of at least 1', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const bad of [0, 2.5, 'x', -1]) expect(readStartData({ data: { startN: bad as number } }).startN).toBe(1);
+    expect(err).toHaveBeenCalledTimes(4);
+    err.mockRestore();
+  });
+});
