@@ -9,7 +9,13 @@ describe('start-up and local store in a real browser', () => {
 
   beforeAll(async () => {
     app = await launchApp({
-      device: { model: 'Pixel Test', platform: 'Android', version: '14', manufacturer: 'TestMaker', uuid: 'dev-e2e-1' },
+      device: {
+        model: 'Pixel Test',
+        platform: 'Android',
+        version: '14',
+        manufacturer: 'TestMaker',
+        uuid: 'dev-e2e-1',
+      },
     });
   });
   afterAll(async () => app?.close());
@@ -22,7 +28,13 @@ describe('start-up and local store in a real browser', () => {
     const tables = await query(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map((t) => t.name)).toEqual(TABLES);
     expect(await query(page, 'SELECT * FROM deviceData')).toEqual([
-      { model: 'Pixel Test', platform: 'Android', version: '14', uuid: 'dev-e2e-1', manufacturer: 'TestMaker' },
+      {
+        model: 'Pixel Test',
+        platform: 'Android',
+        version: '14',
+        uuid: 'dev-e2e-1',
+        manufacturer: 'TestMaker',
+      },
     ]);
     await query(page, "INSERT INTO data (user, taskID, scoreObjJSON) VALUES ('kept', 'qmx_nBack', '{}')");
 

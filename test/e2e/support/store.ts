@@ -11,7 +11,11 @@ export async function openInspector(page: Page, appUrl: string): Promise<void> {
 
 export async function query(page: Page, sql: string, bind: (string | number | null)[] = []): Promise<Row[]> {
   return page.evaluate(
-    ([s, b]) => (window as unknown as { inspectStore(sql: string, bind: unknown[]): Promise<Row[]> }).inspectStore(s, b),
+    ([s, b]) =>
+      (window as unknown as { inspectStore(sql: string, bind: unknown[]): Promise<Row[]> }).inspectStore(
+        s,
+        b,
+      ),
     [sql, bind] as const,
   );
 }

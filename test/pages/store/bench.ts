@@ -22,8 +22,11 @@ function resultJson(i: number): string {
 function insert(i: number): Promise<number> {
   return new Promise((resolve) => {
     const t0 = performance.now();
-    database.transaction(INSERT, ['bench', `t${i}`, 'qmx_nBack', 'Bench', 0, '1', resultJson(i)], undefined, () =>
-      resolve(performance.now() - t0),
+    database.transaction(
+      INSERT,
+      ['bench', `t${i}`, 'qmx_nBack', 'Bench', 0, '1', resultJson(i)],
+      undefined,
+      () => resolve(performance.now() - t0),
     );
   });
 }
@@ -52,14 +55,21 @@ const api = {
     for (let s = 0; s < samples; s++) {
       times.push(await insert(100000 + s));
       await new Promise<void>((resolve) =>
-        database.transaction('DELETE FROM data WHERE id = (SELECT MAX(id) FROM data)', '[]', undefined, resolve),
+        database.transaction(
+          'DELETE FROM data WHERE id = (SELECT MAX(id) FROM data)',
+          '[]',
+          undefined,
+          resolve,
+        ),
       );
     }
     return times;
   },
   /** Inserts one marked row and resolves once its completion has run. */
   async insertMarker(marker: string): Promise<void> {
-    await new Promise<void>((resolve) => database.transaction(INSERT, [marker, '', '', '', 0, '', '{}'], undefined, resolve));
+    await new Promise<void>((resolve) =>
+      database.transaction(INSERT, [marker, '', '', '', 0, '', '{}'], undefined, resolve),
+    );
   },
   async hasMarker(marker: string): Promise<boolean> {
     return new Promise((resolve) =>
