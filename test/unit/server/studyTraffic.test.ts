@@ -1,0 +1,355 @@
+// Enrolment and upload passes of the app (in-memory store) against the real
+// study-server stand-in on loopback.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { startStudyServer, type StudyServer } from '../../../server/studyServer';
+import { appSettings } from '../../../www/common/settings';
+import { overrideConnectionType } from '../../../www/platform/connection';
+import { overrideDeviceInfo } from '../../../www/platform/device';
+import { database, setEngineFactory, storeIdle, type ResultSet, type SqlValue } from '../../../www/js/database';
+import type { SqlEngine } from '../../../www/platform/sqlite/engine';
+import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';
+import { shell } from '../../../www/js/state';
+import {
+  ENROL_REFUSED,
+  ENROLLED,
+  NOT_CONNECTED,
+  NOT_REGISTERED,
+  UPLOAD_PROBLEM,
+  enrolDevice,
+  senddatabaseserial,
+  studyServerIdle,
+} from '../../../www/js/studyServer';
+import { useMemoryDatabase } from '../support/memoryDb';
+
+const DEVICE = 'device-1';
+let study: StudyServer;
+let alerts: string[];
+let log: MockInstance<typeof console.log>;
+
+/** Holds back the next statement matching a pattern until opened (to widen a race window). */
+const gate = { pattern: null as RegExp | null, reached: () => undefined as void, open: Promise.resolve() };
+function gated(engine: SqlEngine): SqlEngine {
+  return {
+    async run(batch) {
+      const pattern = gate.pattern;
+      if (pattern && batch.some((st) => pattern.test(st.sql))) {
+        gate.pattern = null;
+        gate.reached();
+        await gate.open;
+      }
+      return engine.run(batch);
+    },
+  };
+}
+function closeGateAt(pattern: RegExp): { reached: Promise<void>; open: () => void } {
+  let open!: () => void;
+  gate.open = new Promise((done) => (open = done));
+  const reached = new Promise<void>((done) => (gate.reached = done));
+  gate.pattern = pattern;
+  return { reached, open };
+}
+
+function rows(sql: string): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve) =>
+    database.transaction(sql, '[]', (rs: ResultSet) =>
+      resolve(Array.from({ length: rs.rows.length }, (_, i) => ({ ...rs.rows.item(i) }))),
+    ),
+  );
+}
+
+function run(sql: string, values: readonly SqlValue[] | '[]' = '[]'): void {
+  database.transaction(sql, values);
+}
+
+/** Waits until every request has been answered and everything it stored is committed. */
+async function settle(): Promise<void> {
+  await storeIdle();
+  await studyServerIdle();
+  await storeIdle();
+}
+
+const logged = (): string[] => log.mock.calls.map((c) => String(c[0]));
+const sentIds = async () => (await rows('SELECT id FROM sentdata ORDER BY rowid')).map((r) => r.id);
+const salts = async () => (await rows('SELECT salt FROM transSalts')).map((r) => r.salt);
+
+function addResults(n: number): void {
+  for (let i = 1; i <= n; i++) {
+    run(
+      'INSERT INTO data (user, timeStamp, taskID, taskName, type, score, scoreObjJSON) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ['sam', `time-${i}`, `task-${i}`, 'Game', 0, String(i), JSON.stringify({ n: i })],
+    );
+  }
+}
+
+async function enrolled(): Promise<void> {
+  enrolDevice();
+  await settle();
+  expect(await salts()).toHaveLength(1);
+}
+
+beforeEach(async () => {
+  alerts = [];
+  vi.stubGlobal('alert', (message: string) => alerts.push(message));
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  overrideDeviceInfo({ model: 'M', platform: 'P', version: '1', uuid: DEVICE, manufacturer: 'Maker' });
+  overrideConnectionType('wifi');
+  appSettings.enrolEmail = 'devices@study.example';
+  appSettings.enrolPassword = 'enrol-pw';
+  study = await startStudyServer({
+    port: 0,
+    dbFile: ':memory:',
+    enrolEmail: appSettings.enrolEmail,
+    enrolPassword: appSettings.enrolPassword,
+    appOrigins: '*',
+  });
+  shell.serverurl = study.url;
+  await useMemoryDatabase();
+  setEngineFactory(async () => gated(await openMemoryEngine()));
+  database.initialize();
+  run("INSERT INTO userInfo (loginCount, consent) VALUES (1, 1)");
+  await storeIdle();
+});
+
+afterEach(async () => {
+  await settle();
+  await study.close();
+  vi.unstubAllGlobals();
+  log.mockRestore();
+  overrideDeviceInfo(null);
+  overrideConnectionType(null);
+});
+
+describe('enrolDevice', () => {
+  it('stores exactly the one salt of the latest enrolment, the one the server accepts', async () => {
+    await enrolled();
+    const [first] = await salts();
+    enrolDevice(1);
+    await settle();
+    const [second] = await salts();
+    expect(await salts()).toEqual([second]);
+    expect(second).not.toBe(first);
+    expect(study.enrolments()).toEqual([{ deviceId: DEVICE, salt: second, at: expect.any(Number) as number }]);
+    expect(alerts).toEqual([ENROLLED]); // the confirmation belongs to re-enrolment only
+    expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: 'null' }]);
+  });
+
+  it.each([
+    ['no connection', 'none'],
+    ['an unknown connection type', 'satellite'],
+  ])('with %s alerts and sends nothing', async (_name, type) => {
+    overrideConnectionType(type);
+    enrolDevice();
+    await settle();
+    expect(alerts).toEqual([NOT_CONNECTED]);
+    expect(study.enrolments()).toEqual([]);
+    expect(await salts()).toEqual([]);
+  });
+
+  it('refused by the server (wrong password): alerts and keeps the old salt and the user name', async () => {
+    await enrolled();
+    run("UPDATE userInfo SET userID = 'sam'");
+    const before = await salts();
+    appSettings.enrolPassword = 'wrong';
+    enrolDevice(1);
+    await settle();
+    expect(alerts).toEqual([ENROL_REFUSED]);
+    expect(await salts()).toEqual(before);
+    expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: 'sam' }]);
+  });
+
+  describe('with scripted replies', () => {
+    let scripted: Server;
+    let reply: { status: number; body: string } | 'drop';
+
+    beforeEach(async () => {
+      scripted = createServer((req, res) => {
+        req.resume();
+        if (reply === 'drop') return void req.socket.destroy();
+        res.writeHead(reply.status, { 'Content-Type': 'text/plain' }).end(reply.body);
+      });
+      await new Promise<void>((done) => scripted.listen(0, '127.0.0.1', done));
+      await enrolled(); // a salt from the real server first
+      run("UPDATE userInfo SET userID = 'sam'");
+      shell.serverurl = `http://127.0.0.1:${(scripted.address() as AddressInfo).port}`;
+    });
+
+    afterEach(async () => {
+      scripted.closeAllConnections();
+      await new Promise((done) => scripted.close(done));
+    });
+
+    it.each([
+      ['200 JSON without salt', { status: 200, body: '{"token":"abc"}' }, [ENROL_REFUSED]],
+      ['200 JSON with an empty salt', { status: 200, body: '{"salt":""}' }, [ENROL_REFUSED]],
+      ['200 JSON with a number as salt', { status: 200, body: '{"salt":42}' }, [ENROL_REFUSED]],
+      ['200 JSON null', { status: 200, body: 'null' }, [ENROL_REFUSED]],
+      ['200 plain text', { status: 200, body: 'welcome' }, []],
+      ['500', { status: 500, body: 'oops' }, [ENROL_REFUSED]],
+      ['no reply at all', 'drop' as const, []],
+    ])('%s changes nothing', async (_name, scriptedReply, expectedAlerts) => {
+      reply = scriptedReply;
+      const before = await salts();
+      enrolDevice(1);
+      await settle();
+      expect(alerts).toEqual(expectedAlerts);
+      expect(await salts()).toEqual(before);
+      expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: 'sam' }]);
+    });
+  });
+
+  it.each([
+    ['consent, reply before the name', 0, null, 'null'],
+    ['consent, name stored before the reply', 0, 'sam', 'sam'],
+    ['re-enrolment resets a stored name', 1, 'sam', 'null'],
+  ] as const)('user name: %s', async (_name, reenrol, stored, expected) => {
+    if (stored !== null) run('UPDATE userInfo SET userID = ? WHERE consent > 0', [stored]);
+    enrolDevice(reenrol);
+    await settle();
+    expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: expected }]);
+  });
+
+  it('never logs the reply', async () => {
+    await enrolled();
+    const [salt] = await salts();
+    expect(logged().some((line) => line.includes(String(salt)))).toBe(false);
+  });
+});
+
+describe('senddatabaseserial', () => {
+  it('sends nothing and says so when the device is not enrolled', async () => {
+    addResults(2);
+    senddatabaseserial(false);
+    await settle();
+    expect(logged()).toEqual([NOT_REGISTERED]);
+    expect(study.uploadAttempts()).toEqual([]);
+  });
+
+  it('sends every unacknowledged row in one pass before any reply, with the row fields', async () => {
+    await enrolled();
+    addResults(2);
+    run('INSERT INTO data (user, scoreObjJSON) VALUES (?, ?)', ['sam', '{"exit":"exit"}']); // a leave message
+    study.holdUploads(true);
+    senddatabaseserial(false);
+    await study.waitForUploadRequests(3);
+    expect(study.uploadAttempts()).toEqual([]); // all three arrived, none answered yet
+    study.holdUploads(false);
+    await settle();
+    expect(await sentIds()).toHaveLength(3);
+    expect(new Set(await sentIds())).toEqual(new Set([1, 2, 3]));
+    expect(study.uploads().map((u) => [u.deviceId, u.task, u.userstring, u.time, u.data]).sort()).toEqual([
+      [DEVICE, 'null', 'sam', 'null', '{"exit":"exit"}'],
+      [DEVICE, 'task-1', 'sam', 'time-1', '{"n":1}'],
+      [DEVICE, 'task-2', 'sam', 'time-2', '{"n":2}'],
+    ]);
+    for (const position of [0, 1, 2]) {
+      expect(logged().filter((l) => l === `stage1 = ${position}`)).toHaveLength(3);
+      expect(logged()).toContain(`stage2 = ${position}`);
+      expect(logged()).toContain(`stage3 = ${position}`);
+    }
+  });
+
+  it('acknowledges only rows answered 200 with JSON; the next pass sends the others', async () => {
+    await enrolled();
+    addResults(4);
+    study.setUploadFaults(['json', 'text', '500', 'drop']);
+    senddatabaseserial(false);
+    await settle();
+    // Which row met which reply depends on arrival order: map it back through the task field.
+    const replyFor = new Map(study.uploadAttempts().map((a) => [a.task, a.fault]));
+    const rowOf = (fault: string) => Number(String([...replyFor].find(([, f]) => f === fault)![0]).slice(5));
+    expect(await sentIds()).toEqual([rowOf('json')]);
+    expect(logged().filter((l) => l === UPLOAD_PROBLEM)).toHaveLength(1);
+    const position = (fault: string) => rowOf(fault) - 1;
+    expect(logged()).not.toContain(`stage3 = ${position('500')}`);
+    for (const fault of ['json', 'text', 'drop']) expect(logged()).toContain(`stage3 = ${position(fault)}`);
+    expect(study.uploads().map((u) => u.task)).toEqual([`task-${rowOf('json')}`]);
+
+    senddatabaseserial(false);
+    await settle();
+    const second = study.uploadAttempts().slice(4);
+    expect(second.map((a) => a.task).sort()).toEqual(
+      ['text', '500', 'drop'].map((f) => `task-${rowOf(f)}`).sort(),
+    );
+    expect((await sentIds()).sort()).toEqual([1, 2, 3, 4]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('sends no row twice while it is in flight, across overlapping passes of both kinds', async () => {
+    await enrolled();
+    addResults(3);
+    study.holdUploads(true);
+    senddatabaseserial(false);
+    senddatabaseserial(false, 1);
+    await study.waitForUploadRequests(3);
+    senddatabaseserial(false); // started while all three are still in flight
+    senddatabaseserial(false, 1);
+    await storeIdle();
+    await new Promise((done) => setTimeout(done, 50));
+    study.holdUploads(false);
+    await settle();
+    expect(study.uploadAttempts()).toHaveLength(3);
+    expect((await sentIds()).sort()).toEqual([1, 2, 3]);
+  });
+
+  it('holds a row back from a pass whose row read ran before the acknowledgement was committed', async () => {
+    await enrolled();
+    addResults(1);
+    study.holdUploads(true);
+    senddatabaseserial(false);
+    await study.waitForUploadRequests(1);
+    await storeIdle();
+    const g = closeGateAt(/^SELECT \* FROM data/);
+    senddatabaseserial(false); // its row read is held before it runs
+    await g.reached;
+    study.holdUploads(false);
+    await studyServerIdle(); // the reply is in; its acknowledgement waits behind the held read
+    g.open();
+    await settle();
+    expect(study.uploadAttempts()).toHaveLength(1);
+    expect(await sentIds()).toEqual([1]);
+  });
+
+  it('a failing acknowledgement shows the storage error and leaves the row for a later pass', async () => {
+    await enrolled();
+    addResults(1);
+    run('DROP TABLE sentdata');
+    senddatabaseserial(false, 1);
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(/sentdata/);
+    run('CREATE TABLE sentdata (id integer)');
+    senddatabaseserial(false);
+    await settle();
+    expect(study.uploadAttempts().map((a) => a.status)).toEqual([200, 200]);
+    expect(await sentIds()).toEqual([1]);
+  });
+
+  it('"Recover Data" re-sends every stored row; the server stores each once and acknowledges each again', async () => {
+    await enrolled();
+    addResults(3);
+    senddatabaseserial(false);
+    await settle();
+    senddatabaseserial(false); // nothing left to send
+    await settle();
+    expect(study.uploadAttempts()).toHaveLength(3);
+    senddatabaseserial(false, 1);
+    await settle();
+    expect(study.uploadAttempts()).toHaveLength(6);
+    expect(study.uploadAttempts().every((a) => a.status === 200)).toBe(true);
+    expect(study.uploads()).toHaveLength(3);
+    expect((await sentIds()).sort()).toEqual([1, 1, 2, 2, 3, 3]);
+  });
+
+  it('sends the current salt: after re-enrolment, uploads with the old one would be refused', async () => {
+    await enrolled();
+    enrolDevice(1);
+    await settle();
+    addResults(1);
+    senddatabaseserial(false);
+    await settle();
+    expect(study.uploadAttempts().map((a) => a.status)).toEqual([200]);
+    expect(await sentIds()).toEqual([1]);
+  });
+});
