@@ -252,6 +252,8 @@ export function startStudyServer(options: StudyServerOptions): Promise<StudyServ
   }
 
   async function upload(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): Promise<void> {
+    // Scripted replies go to requests in the order they arrive.
+    const fault = faults.shift();
     noteArrival();
     const deviceId = deviceIdOf(req);
     const [task, userstring, time, data, salt] = need(await readForm(req), UPLOAD_FIELDS);
@@ -260,7 +262,6 @@ export function startStudyServer(options: StudyServerOptions): Promise<StudyServ
       req.socket.destroy();
       return;
     }
-    const fault = faults.shift();
     const note = (status: number): void => {
       attempts.push({ deviceId, task, time, status, fault });
     };
