@@ -1,0 +1,167 @@
+// Local notifications: the stand-in for the phone's notification service.
+// Scheduled reminders are kept in localStorage, so they survive reloads; while
+// the app is open each one is shown at its instant through the browser's
+// notifications (when the participant allowed them) and then reported through
+// the trigger event and dropped from the list. Requests are carried out one
+// after another in the order they were made, so a cancel-all issued before a
+// schedule can never remove the new list.
+import { timers, type TimerId } from '../common/timers';
+import { readValue, writeValue } from './storage';
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** Instant in milliseconds since the epoch. */
+  at: number;
+}
+
+export type TriggerHandler = (notification: LocalNotification) => void;
+
+export const NOTIFICATIONS_KEY = 'qs.platform.notifications';
+
+/** Longest single wait; longer ones are re-armed (timers cannot wait weeks). */
+const MAX_WAIT_MS = 60 * 60 * 1000;
+
+const triggerHandlers: TriggerHandler[] = [];
+let queue: Promise<void> = Promise.resolve();
+let wakeTimer: TimerId | null = null;
+
+function isNotification(value: unknown): value is LocalNotification {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.id === 'number' &&
+    typeof v.title === 'string' &&
+    typeof v.text === 'string' &&
+    typeof v.at === 'number' &&
+    Number.isFinite(v.at)
+  );
+}
+
+function readAll(): LocalNotification[] {
+  const raw = readValue(NOTIFICATIONS_KEY);
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter(isNotification) : [];
+  } catch {
+    console.error('Stored notifications were unreadable and have been dropped');
+    return [];
+  }
+}
+
+function writeAll(list: readonly LocalNotification[]): void {
+  writeValue(NOTIFICATIONS_KEY, JSON.stringify(list));
+}
+
+/** Runs one request after every earlier one, then hands its outcome to `done`. */
+function enqueue<T>(work: () => T, done?: (value: T) => void): void {
+  queue = queue.then(() => {
+    let value: T;
+    try {
+      value = work();
+    } catch (err) {
+      console.error('Notification request failed', err);
+      return;
+    }
+    arm();
+    if (done) done(value);
+  });
+}
+
+function show(n: LocalNotification): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    new Notification(n.title, { body: n.text, tag: `qs-reminder-${n.id}` });
+  } catch (err) {
+    console.error('Notification could not be shown', err);
+  }
+}
+
+/** Delivers every reminder whose instant has come and sets the wake-up for the next one. */
+function deliverDue(): void {
+  wakeTimer = null;
+  const now = Date.now();
+  const all = readAll();
+  const due = all.filter((n) => n.at <= now);
+  if (due.length > 0) {
+    writeAll(all.filter((n) => n.at > now));
+    for (const n of due.sort((a, b) => a.at - b.at)) {
+      show(n);
+      for (const handler of triggerHandlers) handler(n);
+    }
+  }
+  arm();
+}
+
+function arm(): void {
+  if (wakeTimer !== null) timers.clear(wakeTimer);
+  wakeTimer = null;
+  const all = readAll();
+  if (all.length === 0) return;
+  const next = Math.min(...all.map((n) => n.at));
+  const wait = Math.max(0, Math.min(next - Date.now(), MAX_WAIT_MS));
+  wakeTimer = timers.set(deliverDue, wait);
+}
+
+function askPermission(): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  try {
+    void Notification.requestPermission().catch(() => undefined);
+  } catch {
+    // Older engines: permission can only be asked from a press; reminders then stay silent.
+  }
+}
+
+// Reminders whose instant passed while the app was closed were the phone's to
+// show then; the stand-in drops them at start rather than showing them late.
+enqueue(() => {
+  const now = Date.now();
+  const all = readAll();
+  const kept = all.filter((n) => n.at > now);
+  if (kept.length !== all.length) writeAll(kept);
+});
+
+export const localNotifications = {
+  /** Schedules a list of reminders in one request; an id already kept is replaced. */
+  schedule(list: readonly LocalNotification[], done?: () => void): void {
+    const copy = list.map((n) => ({ id: n.id, title: n.title, text: n.text, at: n.at }));
+    askPermission();
+    enqueue(() => {
+      const ids = new Set(copy.map((n) => n.id));
+      writeAll([...readAll().filter((n) => !ids.has(n.id)), ...copy]);
+    }, done);
+  },
+
+  /** Cancels every scheduled reminder. */
+  cancelAll(done?: () => void): void {
+    enqueue(() => writeAll([]), done);
+  },
+
+  /** Ids of the reminders still to come. */
+  getScheduledIds(done: (ids: number[]) => void): void {
+    enqueue(() => {
+      const now = Date.now();
+      return readAll()
+        .filter((n) => n.at > now)
+        .map((n) => n.id);
+    }, done);
+  },
+
+  /** Every kept reminder with its id, title, text and instant. */
+  getAll(done: (list: LocalNotification[]) => void): void {
+    enqueue(() => readAll(), done);
+  },
+
+  /** Subscribes to the trigger event: a reminder has come due while the app is open. */
+  onTrigger(handler: TriggerHandler): void {
+    triggerHandlers.push(handler);
+    enqueue(() => undefined);
+  },
+
+  /** Resolves when every request made so far has been carried out (tests). */
+  idle(): Promise<void> {
+    return queue;
+  },
+};
