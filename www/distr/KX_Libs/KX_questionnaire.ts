@@ -1,0 +1,49 @@
+// The questionnaire page's script: builds the page, wires the focus record and
+// offers `init` to the shell.
+import type { SequenceObj } from '../../common/contracts';
+import { timers } from '../../common/timers';
+import { primaryFontReady } from './KX_design';
+import { loadJSON, parsePackagedJSON } from './loadJSON';
+import { setUpButtons } from './KX_questionnaire/canvasButtons';
+import { makeGridCanvases } from './KX_questionnaire/gridCanvas';
+import { buildPage } from './KX_questionnaire/page';
+import { configure, failAndExit, onBlur, onFocus, setUpVariables } from './KX_questionnaire/runner';
+import { qs } from './KX_questionnaire/state';
+
+export function init(name: string, language: string, appSeqObj?: SequenceObj, _bgToggle?: number): void {
+  const path = `qFiles/${language}/${name}.json`;
+  if (appSeqObj) qs.sequenceObj = appSeqObj;
+  qs.focusLostCount = 0;
+  qs.timeLostFocus = 0;
+  loadJSON(
+    (text) => {
+      let file: unknown;
+      try {
+        file = parsePackagedJSON<unknown>(text, path);
+      } catch (error) {
+        failAndExit(error instanceof Error ? error.message : String(error));
+        return;
+      }
+      void primaryFontReady.then(() => setUpVariables(file, path));
+    },
+    path,
+    name,
+    (error) => failAndExit(error.message),
+  );
+}
+
+buildPage();
+configure({
+  buttons: setUpButtons,
+  grids: makeGridCanvases,
+  report: (report) => {
+    const shell = window.parent !== window ? window.parent.CB : undefined;
+    // after the report nothing of this page runs any more
+    timers.stop();
+    if (typeof shell === 'function') shell(report);
+    else console.error('The questionnaire page has no shell to report to.');
+  },
+});
+window.addEventListener('blur', onBlur);
+window.addEventListener('focus', onFocus);
+window.init = init;

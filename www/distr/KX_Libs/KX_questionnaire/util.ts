@@ -1,0 +1,39 @@
+// Small list helpers of the questionnaire page, used for answer positions, the
+// scorer lookup and the scorers' sums.
+
+export interface Found {
+  idx: number;
+  inc: boolean;
+}
+
+/** First index of an element strictly equal to `val` (same kind, same value). */
+export function includes(arr1: unknown, val: unknown): Found {
+  const idx = Array.isArray(arr1) ? arr1.findIndex((item) => item === val) : -1;
+  return { idx, inc: idx !== -1 };
+}
+
+export function sumArray(inputArray: readonly number[]): number {
+  let total = 0;
+  for (const value of inputArray) total += value;
+  return total;
+}
+
+/** A response or parameter as raw-data text: lists joined by commas, numbers in decimal. */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value)) return value.map((item) => asText(item)).join(',');
+  return textOf(value);
+}
+
+/** A value as plain text: primitives as they print, anything else as JSON. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return value.toString();
+  return JSON.stringify(value) ?? '';
+}
+
+/** Time of an input event in ms since the epoch, from the event's own stamp. */
+export function eventTime(event: Event | undefined): number {
+  return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : Date.now();
+}
