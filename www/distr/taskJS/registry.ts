@@ -1,0 +1,6 @@
+// The fixed registry of game scripts, keyed by the task file's `fileURL`. Each
+// game is loaded lazily, so it is its own chunk; a name that is not listed here
+// is an error, never a script path taken from outside.
+import type { TaskScriptRegistry } from '../KX_Libs/KX_tasks';
+
+export const taskScripts: TaskScriptRegistry = {};
