@@ -1,38 +1,8 @@
-// Means, trimming and d' as every game reports them. The d' formula must stay
-// exactly as it is, operation by operation, so that stored values remain
-// comparable across app versions.
+// Means, trimming and d' as every game reports them. Means and trimming are the
+// runtime's; the d' formula must stay exactly as it is, operation by operation,
+// so that stored values remain comparable across app versions.
 
-/** The text a mean of no values gives. */
-export const NAN_TEXT = 'nan';
-
-export type MeanValue = number | typeof NAN_TEXT;
-
-export function mean(values: readonly number[]): MeanValue {
-  if (values.length === 0) return NAN_TEXT;
-  let sum = 0;
-  for (const v of values) sum += v;
-  return sum / values.length;
-}
-
-/** Population standard deviation (divides by the number of values). */
-export function standardDev(values: readonly number[]): number {
-  const m = mean(values);
-  if (m === NAN_TEXT) return NaN;
-  let sq = 0;
-  for (const v of values) sq += (v - m) * (v - m);
-  return Math.sqrt(sq / values.length);
-}
-
-/**
- * The values strictly within `cut` population SDs of the mean, plus any value
- * equal to the mean (so a list of equal values stays whole), in their order.
- */
-export function removeOutliars(values: readonly number[], cut: number): number[] {
-  const m = mean(values);
-  if (m === NAN_TEXT) return [];
-  const sd = standardDev(values);
-  return values.filter((v) => (v > m - cut * sd && v < m + cut * sd) || v === m);
-}
+export { mean, standardDev, removeOutliars, type NanText } from '../../KX_Libs/KX_tasks/utilities';
 
 /** Approximate inverse standard normal: the tail formula over the whole range, clamped at +-4.3. */
 export function InvNormApprox(rate: number | string): number {

@@ -1,0 +1,170 @@
+// Test-side player of "Zudod Avarez": plays a whole run as a participant does,
+// with real taps on the answer buttons, under Playwright's fake clock. It reads
+// nothing of the game's state: it finds the picture's cell from the task
+// canvas's pixels, keeps the cell history itself, and works out N from its own
+// answers with the game's staircase, so a run can be answered right or wrong on
+// purpose and its expected score and levels checked against what the game reports.
+import type { Frame, Locator, Page } from 'playwright-core';
+
+export type Answer = 'right' | 'wrong' | 'none';
+export type Policy = (round: number, trial: number, N: number) => Answer;
+
+export interface PlayOptions {
+  /** The N the run starts at (the launcher's startN). */
+  startN: number;
+  /** What to answer on each trial; right by default. */
+  policy?: Policy;
+  /** Fake-clock step while waiting for a picture, ms. */
+  stepMs?: number;
+  /** Give up when no picture shows for this much fake time, ms. */
+  patienceMs?: number;
+}
+
+export interface RoundPlayed {
+  N: number;
+  kind?: number;
+  trials: number;
+  right: number;
+  cells: number[];
+}
+
+export interface PlayResult {
+  score: number;
+  firstN: number;
+  maxN: number;
+  lastN: number;
+  rounds: RoundPlayed[];
+  taps: number;
+}
+
+/** Task-canvas geometry (730 x 450 below the 50-unit banner). */
+const STAGE_W = 730;
+const CANVAS_TOP = 50;
+export const BUTTON_CENTRES = { noMatch: [275, 420], match: [455, 420] } as const;
+
+/** Top-left corner of cell c, column by column. */
+export function cellCorner(c: number): [number, number] {
+  return [185 + 87.5 * Math.floor(c / 4), 20 + 87.5 * (c % 4)];
+}
+
+/**
+ * Which cells show a picture right now: an array of 16 flags, or null when the
+ * task canvas is not shown (game not started, or over).
+ */
+export async function scanCells(frame: Frame): Promise<boolean[] | null> {
+  return frame.evaluate(() => {
+    const div = document.getElementById('taskDiv');
+    const cv = document.querySelector<HTMLCanvasElement>('#taskCanvas canvas');
+    if (!div || !cv || div.style.display === 'none') return null;
+    const ctx = cv.getContext('2d');
+    if (!ctx) return null;
+    const r = cv.width / 730;
+    const data = ctx.getImageData(0, 0, cv.width, cv.height).data;
+    const flags: boolean[] = [];
+    for (let c = 0; c < 16; c++) {
+      const left = 185 + 87.5 * Math.floor(c / 4) + 17.8125;
+      const top = 20 + 87.5 * (c % 4) + 5;
+      let marked = 0;
+      for (let i = 1; i <= 7; i++) {
+        for (let j = 1; j <= 7; j++) {
+          const x = Math.floor((left + (61.875 * i) / 8) * r);
+          const y = Math.floor((top + (82.5 * j) / 8) * r);
+          const k = (y * cv.width + x) * 4;
+          if (data[k] < 235 || data[k + 1] < 235 || data[k + 2] < 235) marked++;
+        }
+      }
+      flags.push(marked >= 4);
+    }
+    return flags;
+  });
+}
+
+function theOnlyCell(flags: boolean[] | null): number {
+  if (!flags) return -1;
+  const on = flags.flatMap((f, c) => (f ? [c] : []));
+  return on.length === 1 ? on[0] : -1;
+}
+
+/** Clicks a task-canvas point through the module frame's on-screen box. */
+export async function tapCanvas(page: Page, frameElement: Locator, x: number, y: number): Promise<void> {
+  const box = await frameElement.boundingBox();
+  if (!box) throw new Error('the module frame is not on screen');
+  const scale = box.width / STAGE_W;
+  await page.mouse.click(box.x + x * scale, box.y + (CANVAS_TOP + y) * scale);
+}
+
+async function contentFrame(frameElement: Locator): Promise<Frame> {
+  const handle = await frameElement.elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the module frame has no page');
+  return frame;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Plays the four rounds from the first picture on. Call it once the countdown
+ * has begun (or the game is about to start); it returns when the game has
+ * ended (task canvas hidden or the frame gone).
+ */
+export async function playNBack(page: Page, frameElement: Locator, options: PlayOptions): Promise<PlayResult> {
+  const policy = options.policy ?? (() => 'right');
+  const step = options.stepMs ?? 50;
+  const patience = options.patienceMs ?? 20000;
+  const frame = await contentFrame(frameElement);
+  let N = options.startN;
+  let maxN = N;
+  const result: PlayResult = { score: 0, firstN: N, maxN: N, lastN: N, rounds: [], taps: 0 };
+  let lastTapReal = 0;
+
+  for (let round = 0; round < 4; round++) {
+    const played: RoundPlayed = { N, trials: N + 20, right: 0, cells: [] };
+    for (let trial = 0; trial < N + 20; trial++) {
+      // Wait for the trial's picture: exactly one cell marked.
+      let cell = -1;
+      for (let waited = 0; cell < 0; waited += step) {
+        if (waited > patience) throw new Error(`no picture for round ${round + 1} trial ${trial} after ${patience} ms`);
+        cell = theOnlyCell(await scanCells(frame));
+        if (cell < 0) await page.clock.runFor(step);
+      }
+      const isMatch = trial >= N && played.cells[trial - N] === cell;
+      played.cells.push(cell);
+      const what = policy(round, trial, N);
+      if (what !== 'none') {
+        const pressMatch = what === 'right' ? isMatch : !isMatch;
+        const [x, y] = pressMatch ? BUTTON_CENTRES.match : BUTTON_CENTRES.noMatch;
+        // The page drops a press 100 ms or less (by the events' own times) after the previous one.
+        const gap = Date.now() - lastTapReal;
+        if (gap < 120) await sleep(120 - gap);
+        await tapCanvas(page, frameElement, x, y);
+        lastTapReal = Date.now();
+        result.taps++;
+        if (what === 'right') {
+          played.right++;
+          result.score += N;
+        }
+      }
+      // Past the feedback frame: the picture leaves 150 ms after the answer (or the time-out).
+      await page.clock.runFor(what === 'none' ? 2500 + 160 : 160);
+      for (let waited = 0; theOnlyCell(await scanCells(frame)) === cell; waited += step) {
+        if (waited > patience) throw new Error(`picture of round ${round + 1} trial ${trial} never left`);
+        await page.clock.runFor(step);
+      }
+    }
+    result.rounds.push(played);
+    const acc = played.right / played.trials;
+    if (acc > 0.7) {
+      N += 1;
+      if (round < 3) maxN = Math.max(maxN, N);
+    } else if (acc < 0.3 && N > 1) {
+      N -= 1;
+    }
+  }
+  result.maxN = maxN;
+  result.lastN = N;
+  // The raw table and the result follow 1000 ms after the last trial.
+  await page.clock.runFor(1500);
+  return result;
+}

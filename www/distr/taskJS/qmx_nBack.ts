@@ -1,0 +1,231 @@
+// "Zudod Avarez": the adaptive spatial n-back. Four rounds (two of faces, two of
+// scrambled pictures, in a random order) of N + 20 trials on a 4 x 4 grid; the
+// participant answers "Match" when the picture sits in the cell used N trials
+// before. N moves between rounds and the next run starts where this one ended.
+//
+// The run's course lives in ./nBack/run.ts; this module draws it and paces it.
+// Every pause is a one-shot delay in a named slot, and an answer stops the
+// pending time-out before the trial is judged, so each trial is judged once.
+import Konva from 'konva';
+import {
+  buttonPad,
+  buttonPress,
+  buttonSelect,
+  design,
+  grid,
+  infoBox,
+  infoText,
+  loadImageSetIt,
+  loadInstructions,
+  state,
+  taskCanvas,
+  taskEnd,
+  trackProgress,
+  type KeyPosition,
+  type KeySize,
+  type Scores,
+} from '../KX_Libs/KX_tasks';
+import { buildPathList, splitPools, type ImgArray } from './nBack/pools';
+import { NBackRun, type ShownTrial } from './nBack/run';
+import { randomInt } from './shared/draws';
+import { StepTimers } from './shared/delays';
+import { nowMs } from './shared/responseGate';
+import { readStartData } from './shared/startData';
+
+type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
+
+// ---- page-wide state, set when the script loads ----
+let imgArray: ImgArray<HTMLImageElement> | null = null;
+const run = new NBackRun<HTMLImageElement>(() => {
+  if (!imgArray) throw new Error('the n-back pictures have not been loaded');
+  return imgArray;
+});
+const steps = new StepTimers<Step>();
+state.score = 0;
+state.currentLevel = 0;
+state.maxLevel = 9;
+
+// ---- screen layout, built now and added by taskStart ----
+const GRID_LEFT = 185;
+const GRID_TOP = 20;
+const PICTURE_H = 82.5;
+const PICTURE_W = PICTURE_H * 0.75;
+
+const stimGridRecord = grid(350, 350, 360, 195, 5, 4, 4);
+const stimGrid = stimGridRecord.grid;
+const gridBG = new Konva.Rect({
+  x: 362.5 - 355 / 2,
+  y: 197.5 - 355 / 2,
+  width: 355,
+  height: 355,
+  fill: design.colourScheme.stimLight,
+  listening: false,
+});
+const fbRingBox = new Konva.Rect({
+  x: 362.5 - 175,
+  y: 197.5 - 175,
+  width: 350,
+  height: 350,
+  strokeWidth: 5,
+  fillEnabled: false,
+  listening: false,
+});
+const keySizes: KeySize[] = [
+  [50, 170],
+  [50, 170],
+];
+const keyPositions: KeyPosition[] = [
+  [190, 395],
+  [370, 395],
+];
+const buttons = buttonPad(keySizes, keyPositions, ['No Match', 'Match'], 5);
+const levelBox = infoBox(200, 1000, 365, 225, 10);
+const levelText = infoText(365, 225, 40);
+let picture: Konva.Image | null = null;
+
+/** Top-left corner of cell c (cells run column by column). */
+export function cellCorner(c: number): [number, number] {
+  return [GRID_LEFT + 87.5 * Math.floor(c / 4), GRID_TOP + 87.5 * (c % 4)];
+}
+
+// ---- hooks ----
+
+export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): void {
+  // The n-back has no difficulty settings.
+}
+
+export function loadTaskStimuli(): void {
+  const paths = buildPathList();
+  state.stimSet = [];
+  loadImageSetIt(paths, 0, () => {
+    imgArray = splitPools(state.stimSet);
+    loadInstructions();
+  });
+}
+
+export function taskStart(): void {
+  dispLevel();
+  const start = readStartData(state.sequenceObj);
+  run.begin(start);
+  steps.after('startTimer', 500, nextRound);
+}
+
+export function catchClicks(x: number, y: number): void {
+  if (!run.gate.lookForResponse) return;
+  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  run.gate.buttonID = hit;
+  if (hit < 0) return;
+  // The press's own time, stamped by the runtime from the input event.
+  const at = state.clickTime || nowMs();
+  if (!run.answer(hit, at)) return;
+  buttonPress(buttons, hit, 1);
+  state.score = run.score;
+  steps.stop('responseTimer');
+  showFeedback();
+  run.addToScoreArray();
+}
+
+export function getScores(): Scores {
+  return run.getScores();
+}
+
+/** Never called: the n-back shows its own feedback. */
+export function recordLevelData(_correct: unknown): void {}
+
+export function recordGameData(): void {
+  state.outputString += run.recordGameData();
+}
+
+export function disableResponse(): void {
+  run.gate.disableResponse();
+}
+
+export function enableResponse(at: number): void {
+  run.gate.enableResponse(at);
+}
+
+// ---- steps ----
+
+function dispLevel(): void {
+  const canvas = taskCanvas();
+  canvas.add(gridBG, stimGrid, buttons);
+  canvas.draw();
+}
+
+function nextRound(): void {
+  if (!run.nextRound()) {
+    recordGameData();
+    taskEnd();
+    return;
+  }
+  nextBlock();
+}
+
+function nextBlock(): void {
+  if (state.progressLevel === true) trackProgress(run.currentRound + 1, 4);
+  run.planBlock();
+  steps.after('showLevelTimer', 500, showLevel);
+}
+
+function showLevel(): void {
+  levelText.text(`N = ${run.N}`);
+  const canvas = taskCanvas();
+  canvas.add(levelBox, levelText);
+  canvas.draw();
+  steps.after('addDelayTimer', 300, addDelay);
+}
+
+function addDelay(): void {
+  levelBox.remove();
+  levelText.remove();
+  taskCanvas().draw();
+  steps.after('runTimer', randomInt(1000, 2000), runLevel);
+}
+
+function runLevel(): void {
+  const trial = run.nextTrial();
+  if (!trial) {
+    steps.after('takeRespTimer', 1000, takeResponse);
+    return;
+  }
+  showPicture(trial);
+  run.openResponse(nowMs());
+  steps.after('responseTimer', 2500, showFeedback);
+}
+
+function showPicture(trial: ShownTrial<HTMLImageElement>): void {
+  const [left, top] = cellCorner(trial.cell);
+  picture = new Konva.Image({
+    image: trial.picture,
+    x: left + 48.75 - PICTURE_W / 2,
+    y: top + 5,
+    width: PICTURE_W,
+    height: PICTURE_H,
+    listening: false,
+  });
+  const canvas = taskCanvas();
+  canvas.add(picture);
+  canvas.draw();
+}
+
+function showFeedback(): void {
+  const correct = run.feedback();
+  fbRingBox.stroke(correct ? 'green' : 'red');
+  const canvas = taskCanvas();
+  canvas.add(fbRingBox);
+  canvas.draw();
+  steps.after('fbTimer', 150, remFB);
+}
+
+function remFB(): void {
+  fbRingBox.remove();
+  picture?.destroy();
+  picture = null;
+  taskCanvas().draw();
+  steps.after('remFBTimer', randomInt(500, 750), runLevel);
+}
+
+function takeResponse(): void {
+  run.takeResponse();
+  nextRound();
+}
