@@ -3,4 +3,6 @@
 // is an error, never a script path taken from outside.
 import type { TaskScriptRegistry } from '../KX_Libs/KX_tasks';
 
-export const taskScripts: TaskScriptRegistry = {};
+export const taskScripts: TaskScriptRegistry = {
+  qmx_nBack: () => import('./qmx_nBack'),
+};
