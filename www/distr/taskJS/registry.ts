@@ -4,5 +4,5 @@
 import type { TaskScriptRegistry } from '../KX_Libs/KX_tasks';
 
 export const taskScripts: TaskScriptRegistry = {
-  qmx_nBack: () => import('./qmx_nBack'),
+  'qmx_nBack.js': () => import('./qmx_nBack'),
 };
