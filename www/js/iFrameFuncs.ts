@@ -203,14 +203,15 @@ function storeEntry(entry: PendingEntry, retry: boolean): void {
         );
       });
     };
-    if (!retry) insert();
-    else
-      database.transaction('SELECT id FROM data WHERE scoreObjJSON = ?', [json], (found: ResultSet) => {
-        if (found.rows.length > 0) {
-          dropPending(entry.key);
-          inFlight.delete(entry.key);
-        } else insert();
-      });
+    // A fresh record takes a step of the same length, so that chains started
+    // one after another insert their rows in the order they were started.
+    const check = retry ? 'SELECT id FROM data WHERE scoreObjJSON = ?' : 'SELECT NULL AS id WHERE ? IS NULL';
+    database.transaction(check, [retry ? json : 'fresh'], (found: ResultSet) => {
+      if (found.rows.length > 0) {
+        dropPending(entry.key);
+        inFlight.delete(entry.key);
+      } else insert();
+    });
   });
   // A failed statement ends the chain (its alert has shown the storage error);
   // once the store is idle the record is free to be retried, still kept.
