@@ -52,6 +52,7 @@ export function resetRunner(): void {
   strip = plainStrip();
   lastPress = null;
   blurredAt = null;
+  widgetsBound = false;
 }
 
 export function buttonStrip(): ButtonStrip {

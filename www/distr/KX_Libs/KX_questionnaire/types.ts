@@ -112,7 +112,14 @@ function slider(): void {
 
 function dropOpSing(): void {
   const list = el<HTMLSelectElement>('dropOpSing');
-  list.replaceChildren(...params().map((entry) => new Option(textOf(entry), textOf(entry))));
+  list.replaceChildren(
+    ...params().map((entry) => {
+      const option = document.createElement('option');
+      option.value = textOf(entry);
+      option.textContent = textOf(entry);
+      return option;
+    }),
+  );
   list.selectedIndex = 0;
   show('dropOpSing');
 }

@@ -1,0 +1,309 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animateProgress, barWidth } from '../../../www/distr/KX_Libs/KX_questionnaire/progress';
+import { triageClick, onBlur, onFocus } from '../../../www/distr/KX_Libs/KX_questionnaire/runner';
+import { timers } from '../../../www/common/timers';
+import { choose, qs, shown, startRun, type, visible, type Harness, tick } from './harness';
+
+// A small file that meets every navigation path: a text row, a choice that
+// passes over row 2 when it is "A", an information row and an optional row.
+function navFile(extra: Record<string, unknown> = {}) {
+  return {
+    taskID: 'q_test_nav',
+    titleText: 'Start <b>here</b>',
+    questions: [
+      ['Your name?', 'smallText', [], null, null],
+      ['Pick one', 'dropOpSing', ['', 'A', 'B'], null, null],
+      ['Why B?', 'freeText', [50], [1], [['A']]],
+      ['Read this', 'info', ['Some <i>information</i>'], null, null],
+      ['Anything else?', 'dropOpSing', ['', 'x', 'y'], null, null, 1],
+    ],
+    ...extra,
+  };
+}
+
+type Step = (h: Harness) => void;
+const next: Step = (h) => h.press('nextButton');
+const prev: Step = (h) => h.press('prevButton');
+const name: Step = () => type('smallText', 'Ann');
+const pick =
+  (v: string): Step =>
+  () =>
+    choose(v);
+
+interface NavCase {
+  name: string;
+  extra?: Record<string, unknown>;
+  steps: Step[];
+  qNumber: number;
+  check: (h: Harness) => void;
+}
+
+const cases: NavCase[] = [
+  {
+    name: 'straight through: every row recorded once, the optional row with no stale answer',
+    steps: [name, next, pick('B'), next, () => type('freeText', 'because'), next, next, next],
+    qNumber: 5,
+    check: () => {
+      expect(Object.values(qs.answers).map((a) => a.R)).toEqual(['Ann', 'B', 'because', '', '']);
+      expect(qs.answers.Q1.S).toBe(2);
+      expect(qs.outputString.split('\n').length - 1).toBe(5);
+      expect(shown('finButton') && shown('prevButton') && !shown('nextButton')).toBe(true);
+    },
+  },
+  {
+    name: 'NEXT on an unanswered row records nothing',
+    steps: [next, next],
+    qNumber: 0,
+    check: () => expect(qs.answers).toEqual({}),
+  },
+  {
+    name: 'a box cleared to empty no longer answers the row',
+    steps: [name, () => type('smallText', ''), next],
+    qNumber: 0,
+    check: () => expect(qs.answers).toEqual({}),
+  },
+  {
+    name: 'a skip rule passes the row over with SKIPPED and a raw line',
+    steps: [name, next, pick('A'), next],
+    qNumber: 3,
+    check: () => {
+      expect(qs.answers.Q2).toMatchObject({ qNum: 2, R: 'SKIPPED', S: -1 });
+      expect(qs.outputString).toContain('qNum = 2\tquestion = Why B?\tresponse = SKIPPED\tscore = -1');
+    },
+  },
+  {
+    name: 'PREV returns to the latest row not passed over, its record kept until recorded again',
+    steps: [name, next, pick('A'), next, prev],
+    qNumber: 1,
+    check: () => {
+      expect(qs.answers.Q1.R).toBe('A');
+      expect(visible('dropOpSing')).toBe(true);
+      expect((document.getElementById('dropOpSing') as HTMLSelectElement).value).toBe('');
+    },
+  },
+  {
+    name: 'recording again after PREV replaces the entry and appends a raw line',
+    steps: [name, next, pick('A'), next, prev, pick('B'), next],
+    qNumber: 2,
+    check: () => {
+      expect(qs.answers.Q1.R).toBe('B');
+      expect(Object.keys(qs.answers)).toEqual(['Q0', 'Q1', 'Q2']);
+      expect(qs.outputString.split('\n').length - 1).toBe(4);
+    },
+  },
+  {
+    name: 'PREV from the end screen shows the last row again with NEXT',
+    steps: [name, next, pick('B'), next, () => type('freeText', 'x'), next, next, next, prev],
+    qNumber: 4,
+    check: () => {
+      expect(shown('nextButton') && !shown('finButton')).toBe(true);
+      expect(visible('backgroundDiv') && !visible('startDiv')).toBe(true);
+      expect(qs.percentage).toBeCloseTo(qs.percCheck[5]);
+    },
+  },
+  {
+    name: 'SKIP ALL writes SKIPPED records without qNum and no raw lines, then the end screen without PREV',
+    extra: { skipType: 1 },
+    steps: [name, next, (h) => h.press('skipButton')],
+    qNumber: 5,
+    check: () => {
+      expect(qs.answers.Q1).toEqual({ Q: 'Pick one', R: 'SKIPPED', RT: 'SKIPPED', S: 'SKIPPED', off: 'SKIPPED', on: 'SKIPPED' });
+      expect(Object.keys(qs.answers)).toEqual(['Q0', 'Q1', 'Q2', 'Q3', 'Q4']);
+      expect(qs.outputString.split('\n').length - 1).toBe(1);
+      expect(shown('finButton') && !shown('prevButton') && !shown('skipButton')).toBe(true);
+    },
+  },
+  {
+    name: 'a press within 200 ms of the previous one is refused, and counts as the previous press',
+    steps: [name, (h) => h.press('nextButton', 150), (h) => h.press('nextButton', 150), (h) => h.press('nextButton', 150)],
+    qNumber: 0,
+    check: () => expect(qs.answers).toEqual({}),
+  },
+];
+
+describe('runner navigation', () => {
+  it.each(cases)('$name', ({ extra, steps, qNumber, check }) => {
+    const h = startRun(navFile(extra));
+    for (const step of steps) step(h);
+    expect(qs.qNumber).toBe(qNumber);
+    check(h);
+  });
+
+  it('FINISH hands over one type-1 result with its times as text', () => {
+    const h = startRun(navFile());
+    for (const step of [name, next, pick('B'), next, () => type('freeText', 'x'), next, next, next]) step(h);
+    h.press('finButton');
+    h.press('finButton');
+    expect(h.reports).toHaveLength(1);
+    const r = h.result();
+    expect(Object.keys(r)).toEqual([
+      'timeStamp', 'startTime', 'endTime', 'duration', 'taskID', 'version', 'type', 'SummaryScore', 'Scores',
+      'RespObject', 'Rawdata', 'focusLossCount', 'timeOffScreen', 'sequenceObj',
+    ]);
+    expect(r).toMatchObject({ taskID: 'q_test_nav', version: 'V2_Nov2017', type: 1, SummaryScore: 'No Summary Score Assigned', Scores: {} });
+    expect(typeof r.startTime).toBe('string');
+    expect(r.duration).toBe(String(Number(r.endTime) - Number(r.startTime)));
+    expect(document.getElementById('titleText')!.textContent).toBe('Saving Data...');
+  });
+
+  it('X hands over the exit word and nothing else', () => {
+    const h = startRun(navFile({ exitButton: true }));
+    name(h);
+    h.press('exitBut');
+    next(h);
+    expect(h.reports).toEqual(['qExitButton']);
+  });
+
+  it('without a start screen row 0 shows at once; without an end screen the file\'s scoringFlag scores the run', () => {
+    const rows = Array.from({ length: 20 }, (_, i) => [`Word ${i}`, 'cBoxSing', ['Extremely', 'Quite a Bit', 'Moderately', 'A Little', 'Very Slightly or Not At All'], null, null]);
+    const h = startRun({ taskID: 'q_own_affect', titleText: '', startScreen: false, endScreen: false, scoringFlag: 'q_QMX_PANAS', questions: rows }, { start: false });
+    expect(qs.testStarted).toBeGreaterThan(0);
+    for (let i = 0; i < 20; i++) {
+      tick('Extremely');
+      h.press('nextButton');
+    }
+    expect(h.result().Scores).toEqual({ positiveAffect: 50, negativeAffect: 50 });
+  });
+
+  it('supervised labels send leave messages without the click guard', () => {
+    const seq = { admin: true, seqRun: true };
+    const h = startRun(navFile());
+    qs.sequenceObj = seq;
+    h.press('startButton', 0);
+    h.press('taskSkip' as never, 0);
+    expect(h.reports).toEqual([{ exit: 'skip', seqObj: seq }]);
+  });
+});
+
+describe('progress value', () => {
+  it('shares what is left evenly: 20 rows give 5, 10, ... 95 and the bar ends at 100', () => {
+    vi.useFakeTimers();
+    try {
+      const rows = Array.from({ length: 20 }, (_, i) => [`Row ${i}`, 'info', ['x'], null, null]);
+      const h = startRun({ taskID: 't', titleText: '', questions: rows });
+      const seen: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        seen.push(Math.round(qs.percentage * 1000) / 1000);
+        h.press('nextButton');
+      }
+      expect(seen).toEqual(Array.from({ length: 20 }, (_, i) => i * 5));
+      vi.advanceTimersByTime(2000);
+      expect(barWidth()).toBe(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a file of a single row shows no bar', () => {
+    startRun({ taskID: 't', titleText: '', questions: [['Only', 'info', ['x'], null, null]] });
+    expect(visible('progBarBG')).toBe(false);
+  });
+
+  it('a new animation takes over from one running the other way, so both end', () => {
+    vi.useFakeTimers();
+    try {
+      startRun(navFile());
+      animateProgress(80);
+      vi.advanceTimersByTime(100);
+      animateProgress(33.3);
+      vi.advanceTimersByTime(2000);
+      expect(barWidth()).toBe(34);
+      expect(timers.pending).toBe(0);
+      expect(document.getElementById('progLabel')!.textContent).toBe('34%');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('quick-click mode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const file = {
+    taskID: 'q_quick',
+    titleText: '',
+    quickClick: 1,
+    questions: [
+      ['Pick', 'dropOpSing', ['', 'A', 'B'], null, null],
+      ['When?', 'date', [], null, null],
+      ['Empty list', 'dropOpMult', [], null, null, 1],
+      ['One', 'cBoxSing', ['p', 'q'], null, null],
+    ],
+  };
+
+  it('records a choice at once and shows the next row 400 ms later; a date row waits for NEXT', () => {
+    const h = startRun(file);
+    expect(shown('nextButton')).toBe(false);
+    choose('B');
+    choose('A');
+    expect(qs.answers.Q0.R).toBe('B');
+    vi.advanceTimersByTime(399);
+    expect(visible('date') || visible('dropOpSing')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(qs.qType).toBe('date');
+    expect(shown('nextButton')).toBe(true);
+    type('date', '01/02/2003');
+    h.press('nextButton');
+    expect(qs.answers.Q1.R).toBe('01/02/2003');
+    vi.advanceTimersByTime(400);
+    // the empty drop-down list still offers NEXT, so the participant is never stuck
+    expect(qs.qType).toBe('dropOpMult');
+    expect(shown('nextButton')).toBe(true);
+    h.press('nextButton');
+    vi.advanceTimersByTime(400);
+    tick('q');
+    vi.advanceTimersByTime(400);
+    expect(qs.answers.Q3.R).toBe('q');
+    expect(shown('finButton')).toBe(true);
+  });
+
+  it('PREV during the 400 ms step is ignored; afterwards it shows the row again', () => {
+    const h = startRun(file);
+    choose('A');
+    h.press('prevButton');
+    vi.advanceTimersByTime(400);
+    expect(qs.qNumber).toBe(1);
+    h.press('prevButton');
+    expect(qs.qNumber).toBe(0);
+    expect(shown('nextButton')).toBe(false);
+  });
+});
+
+describe('bad files', () => {
+  it.each([
+    [{ taskID: 't', titleText: '', questions: [['Q', 'sliderz', [], null, null]] }, 'unknown question type "sliderz" in row 0'],
+    [{ taskID: 't', titleText: '', questions: [['Q', 'info']] }, 'malformed row 0'],
+    [{ taskID: 't', titleText: '', questions: [['Q', 'info', [], [0], [['x']]]] }, 'skip rule in row 0'],
+    [[1, 2], 'does not hold a questionnaire object'],
+  ])('%j: an alert naming the file and the fault, then the exit word', (file, fault) => {
+    const h = startRun(file);
+    expect(h.alerts).toHaveLength(1);
+    expect(h.alerts[0]).toContain('qFiles/English/test.json');
+    expect(h.alerts[0]).toContain(fault);
+    expect(h.reports).toEqual(['qExitButton']);
+  });
+});
+
+describe('small pieces', () => {
+  it('the click guard accepts the first press and refuses a burst after it', () => {
+    startRun(navFile());
+    expect([triageClick(5e6), triageClick(5e6 + 150), triageClick(5e6 + 300), triageClick(5e6 + 500)]).toEqual([true, false, false, true]);
+  });
+
+  it('focus record counts blurs and the time away', () => {
+    vi.useFakeTimers();
+    try {
+      startRun(navFile());
+      onFocus();
+      onBlur();
+      vi.advanceTimersByTime(1500);
+      onFocus();
+      onFocus();
+      expect([qs.focusLostCount, qs.timeLostFocus]).toEqual([1, 1500]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
