@@ -65,3 +65,20 @@ export async function waitForAlert(alerts: string[], text: string, timeoutMs = 1
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** Walks a fresh profile from the welcome screen to the home screen (online). */
+export async function completeFirstRun(page: Page, alerts: string[], name: string): Promise<void> {
+  await waitForScreen(page, 'welcomeDiv');
+  await page.click('#welcomeButton');
+  await waitForScreen(page, 'consentDiv');
+  await page.click('#consentButton');
+  await waitForScreen(page, 'userDiv');
+  await waitForAlert(alerts, 'Notification Schedule Set');
+  await page.fill('#userInput', name);
+  await page.click('#userButton');
+  await waitForScreen(page, 'sQDiv');
+  await page.click('#sQButton');
+  await waitForScreen(page, 'frameDiv');
+  await finishModule(page);
+  await waitForScreen(page, 'homeDiv');
+}
