@@ -66,9 +66,9 @@ function twoBackFrames() {
 
 function stroopFrames() {
   const trials = [
-    { emo: 'Happy', word: 'JOLLY', ok: true, left: true },
-    { emo: 'Sad', word: 'CHEERFUL', ok: true, left: true },
-    { emo: 'Happy', word: 'GLOOMY', ok: false, left: true },
+    { emo: 'Happy', word: 'JOLLY', ok: true, press: 'HAPPY' },
+    { emo: 'Sad', word: 'CHEERFUL', ok: true, press: 'HAPPY' },
+    { emo: 'Happy', word: 'GLOOMY', ok: false, press: 'HAPPY' },
   ];
   const out = [];
   trials.forEach((t, k) => {
@@ -76,7 +76,7 @@ function stroopFrames() {
       let s = face(`gif/stroop/${k}`, 'Adult', k % 2 ? 'Male' : 'Female', t.emo, 179, 10, 160, 220, `s${k}${showFb ? 1 : 0}`);
       s += `<rect x="179" y="60" width="160" height="36" fill="black" opacity="0.5"/><text x="259" y="88" ${FONT} font-size="26" fill="white" text-anchor="middle">${t.word}</text>`;
       if (showFb) s += `<rect x="179" y="10" width="160" height="220" fill="none" stroke="${t.ok ? 'green' : 'red'}" stroke-width="7"/>`;
-      s += button(120, 265, 130, 50, 'HAPPY', showFb && t.word === 'JOLLY') + button(270, 265, 130, 50, 'SAD', showFb && t.word !== 'JOLLY');
+      s += button(120, 265, 130, 50, 'HAPPY', showFb && t.press === 'HAPPY') + button(270, 265, 130, 50, 'SAD', showFb && t.press === 'SAD');
       out.push(frame(s));
     }
   });

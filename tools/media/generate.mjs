@@ -35,7 +35,7 @@ function sourceFiles(dir) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name);
     if (e.isDirectory()) out.push(...sourceFiles(p));
-    else if (e.name.endsWith('.mjs')) out.push(p);
+    else if (e.name.endsWith('.mjs') && e.name !== 'sheet.mjs') out.push(p);
   }
   return out.sort();
 }

@@ -1,0 +1,2 @@
+export declare const OUT: { images: string; audio: string; gif: string; fonts: string };
+export declare function generate(options?: { force?: boolean }): Promise<void>;

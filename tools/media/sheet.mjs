@@ -1,0 +1,70 @@
+// Contact sheets of the generated media: one PNG per picture folder (plus one
+// of the named pictures and one of the animation frames) in media-sheets/, so
+// that a person can look over every set. Face folders are shown twice: at a
+// readable size and at 45 x 60, the size of the card game's items.
+
+import sharp from 'sharp';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { pictureFolders, namedPictures, TASK_IDS } from './catalogue.mjs';
+import { generate, OUT } from './generate.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const SHEETS = resolve(here, '..', '..', 'media-sheets');
+
+async function sheet(files, tileW, tileH, cols, out, background = '#ffffff') {
+  const tiles = await Promise.all(
+    files.map((f) => sharp(f, { animated: false }).resize(tileW, tileH, { fit: 'contain', background }).flatten({ background }).png().toBuffer()),
+  );
+  const rows = Math.ceil(tiles.length / cols);
+  const gap = 4;
+  await sharp({ create: { width: cols * (tileW + gap) + gap, height: rows * (tileH + gap) + gap, channels: 3, background: '#555555' } })
+    .composite(tiles.map((input, i) => ({ input, left: gap + (i % cols) * (tileW + gap), top: gap + Math.floor(i / cols) * (tileH + gap) })))
+    .png()
+    .toFile(out);
+}
+
+async function gifFrames(path) {
+  const meta = await sharp(path, { animated: true }).metadata();
+  const frames = [];
+  for (let i = 0; i < (meta.pages ?? 1); i++) frames.push(await sharp(path, { page: i }).png().toBuffer());
+  return frames;
+}
+
+async function main() {
+  const t0 = performance.now();
+  await generate();
+  mkdirSync(SHEETS, { recursive: true });
+  for (const f of readdirSync(SHEETS)) if (f.endsWith('.png')) await import('node:fs/promises').then((fs) => fs.rm(join(SHEETS, f)));
+  let count = 0;
+  for (const f of pictureFolders()) {
+    const files = f.files.map((n) => join(OUT.images, f.folder, n));
+    const name = f.folder.replace(/^affectiveSetShifting_qmx\/Affective\//, 'faces_').replaceAll('/', '_');
+    const face = f.folder.includes('/Affective/');
+    await sheet(files, face ? 120 : 150, face ? 154 : 150, 12, join(SHEETS, `${name}.png`));
+    count++;
+    if (face && !f.folder.endsWith('Scrambled')) {
+      await sheet(files, 45, 60, 20, join(SHEETS, `${name}_45x60.png`));
+      count++;
+    }
+  }
+  const named = namedPictures().map(([p]) => join(OUT.images, p));
+  await sheet(named, 160, 160, 8, join(SHEETS, 'named_pictures.png'), '#dddddd');
+  count++;
+  const frames = [];
+  for (const id of TASK_IDS) {
+    const p = join(OUT.gif, `${id}.gif`);
+    if (existsSync(p)) frames.push(...(await gifFrames(p)));
+  }
+  await sheet(frames.map((b) => Buffer.from(b)), 260, 170, 6, join(SHEETS, 'instruction_animations.png'));
+  count++;
+  console.log(`media: ${count} contact sheets in ${SHEETS} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+}
+
+main().catch((err) => {
+  console.error('media: contact sheets failed:', err);
+  process.exit(1);
+});
