@@ -38,7 +38,7 @@ describe('first run: welcome → consent → user name → introductory question
 
     // Online: consent, defaults, one enrolment, reminders scheduled.
     await app.setConnection('wifi');
-    await page.click('#consentButton');
+    await page.dblclick('#consentButton'); // the second press of the pair does nothing
     await waitForScreen(page, 'userDiv');
     await waitForAlert(app.alerts, 'Notification Schedule Set');
     await expect.poll(() => app.study.enrolments().length).toBe(1);
@@ -52,11 +52,11 @@ describe('first run: welcome → consent → user name → introductory question
     await waitForAlert(app.alerts, 'Please enter a memorable username');
     expect(await shownScreens(page)).toEqual(['userDiv']);
     await page.locator('#userInput').pressSequentially(NAME);
-    await page.click('#userButton');
+    await page.dblclick('#userButton');
     await waitForScreen(page, 'sQDiv');
     expect(await page.inputValue('#userInput')).toBe(NAME);
 
-    await page.click('#sQButton');
+    await page.dblclick('#sQButton');
     await waitForScreen(page, 'frameDiv');
     await finishModule(page);
     await waitForScreen(page, 'homeDiv');
