@@ -1,0 +1,210 @@
+// "Doro vev Eved Irir": the emotional Stroop. On each of 96 trials a happy, sad
+// or scrambled face is shown with an emotion word across it, and the
+// participant taps HAPPY or SAD for the word's valence, ignoring the face. A
+// green or red frame shows whether the answer was right.
+//
+// The run's course lives in ./stroop/run.ts; this module draws it and paces it.
+// Every pause is a one-shot delay in a named slot, and an answer stops the
+// window's time-out before the trial is judged, so each trial ends exactly once.
+import Konva from 'konva';
+import {
+  buttonPad,
+  buttonPress,
+  buttonSelect,
+  CorrectSound,
+  ErrorSound,
+  loadImageSetIt,
+  loadInstructions,
+  state,
+  stimText,
+  taskCanvas,
+  taskEnd,
+  tick,
+  trackProgress,
+  type KeyPosition,
+  type KeySize,
+  type Scores,
+} from '../KX_Libs/KX_tasks';
+import { timers } from '../../common/timers';
+import { StepTimers } from './shared/delays';
+import { nowMs } from './shared/responseGate';
+import { readStartData } from './shared/startData';
+import { buildPathList, splitPools, type Imgs } from './stroop/pools';
+import { encodingTimeFor, StroopRun } from './stroop/run';
+
+/** Named for the step each one leads to. */
+type Step = 'startTimer' | 'responseTimer' | 'fbTimer' | 'runTimer';
+
+/** Game length of the timed mode, which no task file switches on. */
+const TIMED_MODE_SECONDS = 180;
+
+// ---- page-wide state, set when the script loads ----
+let imgs: Imgs<HTMLImageElement> | null = null;
+const run = new StroopRun<HTMLImageElement>(() => {
+  if (!imgs) throw new Error('the emotional Stroop photos have not been loaded');
+  return imgs;
+});
+const steps = new StepTimers<Step>();
+state.score = 0;
+state.currentLevel = 0;
+state.maxLevel = run.numTrials;
+if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
+
+// ---- screen layout, built now and added by the steps ----
+const PHOTO = { cx: 365, cy: 200, w: 300, h: 340 };
+const BAND = { cx: 365, cy: 138, w: 300, h: 50 };
+const FRAME = { cx: 360, cy: 195, w: 300, h: 340 };
+
+const textBox = new Konva.Rect({
+  x: BAND.cx - BAND.w / 2,
+  y: BAND.cy - BAND.h / 2,
+  width: BAND.w,
+  height: BAND.h,
+  fill: 'black',
+  opacity: 0.5,
+  listening: false,
+});
+const text = stimText(BAND.cx, BAND.cy, 45);
+text.fill('white');
+text.opacity(1);
+const fbBox = new Konva.Rect({
+  x: FRAME.cx - FRAME.w / 2,
+  y: FRAME.cy - FRAME.h / 2,
+  width: FRAME.w,
+  height: FRAME.h,
+  strokeWidth: 10,
+  fillEnabled: false,
+  listening: false,
+});
+const keySizes: KeySize[] = [
+  [50, 170],
+  [50, 170],
+];
+const keyPositions: KeyPosition[] = [
+  [190, 395],
+  [370, 395],
+];
+const buttons = buttonPad(keySizes, keyPositions, run.buttonLabels, 5);
+let img: Konva.Image | null = null;
+
+// ---- hooks ----
+
+export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): void {
+  run.encodingTime = encodingTimeFor(VL1);
+}
+
+export function loadTaskStimuli(): void {
+  const paths = buildPathList();
+  state.stimSet = [];
+  loadImageSetIt(paths, 0, () => {
+    imgs = splitPools(state.stimSet);
+    loadInstructions();
+  });
+}
+
+export function taskStart(): void {
+  run.begin(readStartData(state.sequenceObj));
+  if (state.timedLevel === true) {
+    state.clockstartedtime = Date.now();
+    state.tickingClock = timers.set(() => tick(), 1000);
+  }
+  setUpArrays();
+}
+
+export function catchClicks(x: number, y: number): void {
+  if (!run.gate.lookForResponse) return;
+  // The press's own time, stamped by the runtime from the input event.
+  const at = state.clickTime || nowMs();
+  const side = buttonSelect(x, y, keyPositions, keySizes);
+  if (side < 0) return;
+  steps.stop('responseTimer');
+  const correct = run.answer(side, at);
+  if (correct === null) return;
+  buttonPress(buttons, side, 1);
+  state.score = run.score;
+  showFeedback(correct);
+}
+
+export function getScores(): Scores {
+  return run.getScores();
+}
+
+export function recordGameData(): void {
+  state.outputString += run.recordGameData();
+}
+
+/** Timed mode only: the game clock ran out; the runtime calls taskEnd next. */
+export function timeUpRecordData(): void {
+  recordGameData();
+}
+
+export function disableResponse(): void {
+  run.gate.disableResponse();
+}
+
+export function enableResponse(at: number): void {
+  run.gate.enableResponse(at);
+}
+
+// ---- steps ----
+
+function setUpArrays(): void {
+  const canvas = taskCanvas();
+  canvas.add(buttons);
+  canvas.draw();
+  steps.after('startTimer', 500, nextLevel);
+}
+
+function nextLevel(): void {
+  if (run.finished) {
+    recordGameData();
+    taskEnd();
+    return;
+  }
+  runLevel();
+}
+
+function runLevel(): void {
+  const trial = run.nextTrial();
+  if (!trial) return;
+  trackProgress(trial.stim + 1, run.numTrials);
+  img = new Konva.Image({
+    image: trial.picture,
+    x: PHOTO.cx - PHOTO.w / 2,
+    y: PHOTO.cy - PHOTO.h / 2,
+    width: PHOTO.w,
+    height: PHOTO.h,
+    listening: false,
+  });
+  text.text(trial.word);
+  const canvas = taskCanvas();
+  canvas.add(img, textBox, text);
+  canvas.draw();
+  run.openResponse(nowMs());
+  steps.after('responseTimer', run.encodingTime, remImg);
+}
+
+function showFeedback(correct: boolean): void {
+  fbBox.stroke(correct ? 'green' : 'red');
+  const sound = correct ? CorrectSound : ErrorSound;
+  sound.stop();
+  sound.play();
+  const canvas = taskCanvas();
+  canvas.add(fbBox);
+  canvas.draw();
+  steps.after('fbTimer', 300, remImg);
+}
+
+/** Ends the trial, after its feedback or when its window ran out. */
+function remImg(): void {
+  steps.stop('responseTimer');
+  steps.stop('fbTimer');
+  img?.destroy();
+  img = null;
+  textBox.remove();
+  text.remove();
+  fbBox.remove();
+  taskCanvas().draw();
+  run.endTrial();
+  steps.after('runTimer', 100, nextLevel);
+}
