@@ -54,7 +54,7 @@ export function makeLabel(labelText: string, x: number, y: number, oX: OriginX =
   const h = caption.height() + 6;
   caption.position({ x: w / 2, y: h / 2 });
   keepCentred(caption);
-  const box = new Konva.Rect({ width: w, height: h, cornerRadius: 15, listening: false });
+  const box = new Konva.Rect({ width: w, height: h, cornerRadius: 15 });
   if (scheme.legacy === 1) makeGradient(box);
   else box.fill('#ffffff');
   const group = new Konva.Group({ x, y, offsetX: originOffset(w, oX), offsetY: originOffset(h, oY) });
