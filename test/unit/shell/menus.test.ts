@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+// Home and menu screens: where each control leads, the consent screen opened
+// from the information screen, the game information texts, and the frame
+// backgrounds of the two page kinds.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { database, storeIdle } from '../../../www/js/database';
+import { iFrameFuncs } from '../../../www/js/iFrameFuncs';
+import { loadFuncs } from '../../../www/js/loadFuncs';
+import { useMemoryDatabase } from '../support/memoryDb';
+import { loadScreens, showOnly, shown } from './dom';
+
+vi.mock('../../../www/js/studyServer', () => ({ senddatabaseserial: vi.fn(), enrolDevice: vi.fn() }));
+
+function press(id: string): void {
+  document.getElementById(id)!.click();
+}
+
+beforeAll(async () => {
+  loadScreens();
+  for (const wire of ['home', 'settings', 'tasks', 'info', 'eq', 'consent', 'scoreScreen'] as const) loadFuncs[wire]();
+  await useMemoryDatabase();
+  database.initialize();
+  database.transaction("INSERT INTO userInfo VALUES (1, 'pat', 1, 1, 3, '08:00', '20:00', 1)", '[]');
+  await storeIdle();
+});
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('menus', () => {
+  // screen shown, control pressed → screen shown afterwards
+  it.each([
+    ['homeDiv', 'infoImg', 'infoDiv'],
+    ['homeDiv', 'progImg', 'progDiv'],
+    ['homeDiv', 'settingsImg', 'settingsDiv'],
+    ['settingsDiv', 'adminNavButton', 'passwordDiv'],
+    ['settingsDiv', 'settingsBack', 'homeDiv'],
+    ['infoDiv', 'taskInfoNavButton', 'taskInfoDiv'],
+    ['infoDiv', 'eqNavButton', 'eqDiv'],
+    ['infoDiv', 'infoBack', 'homeDiv'],
+    ['eqDiv', 'eqBack', 'infoDiv'],
+    ['tasksDiv', 'tasksBack', 'homeDiv'],
+    ['taskInfoDiv', 'taskInfoBackBut', 'infoDiv'],
+  ])('%s: %s → %s', (from, control, to) => {
+    showOnly(from);
+    press(control);
+    expect(shown()).toEqual([to]);
+  });
+
+  it('the score screen returns to the screen its back control names', () => {
+    for (const target of ['tasksDiv', 'eqDiv']) {
+      showOnly('scoreDiv');
+      (document.getElementById('scoreBackButton') as HTMLButtonElement).value = target;
+      press('scoreBackButton');
+      expect(shown()).toEqual([target]);
+    }
+  });
+
+  it('"This Study" shows the consent text with BACK, which returns and stores nothing', async () => {
+    showOnly('infoDiv');
+    press('consentNavButton');
+    expect(shown()).toEqual(['consentDiv']);
+    expect(document.getElementById('consentButton')!.textContent).toBe('BACK');
+    const before = await new Promise((r) => database.transaction('SELECT * FROM userInfo', '[]', (rs) => r(rs.rows.item(0))));
+    press('consentButton');
+    await storeIdle();
+    expect(shown()).toEqual(['infoDiv']);
+    const after = await new Promise((r) => database.transaction('SELECT * FROM userInfo', '[]', (rs) => r(rs.rows.item(0))));
+    expect(after).toEqual(before);
+  });
+
+  it('game information shows one text at a time and none after Back', () => {
+    const visible = (): string[] =>
+      [1, 2, 3, 4, 5].map((i) => `task${i}Info`).filter((id) => document.getElementById(id)!.style.display === 'block');
+    showOnly('taskInfoDiv');
+    press('task1ButtonInfo');
+    press('task2ButtonInfo');
+    expect(visible()).toEqual(['task2Info']);
+    press('taskInfoBackBut');
+    showOnly('taskInfoDiv');
+    expect(visible()).toEqual([]);
+  });
+
+  it('the frame backs games with the task background and questionnaires with white', () => {
+    const frameDiv = document.getElementById('frameDiv')!;
+    showOnly('frameDiv');
+    iFrameFuncs.loadT('qmx_2Back', 'English', { moodScore: '5' });
+    expect(frameDiv.style.backgroundImage).toContain('distr/images/Generic/bgPlaceHold4.svg');
+    expect((document.getElementById('mainFrame') as HTMLIFrameElement).src).toBe('distr/taskModule.html');
+    iFrameFuncs.loadQ('q_QMX_PANAS', 'English');
+    expect(frameDiv.style.backgroundImage).toBe('none');
+    expect(frameDiv.style.backgroundColor).toBe('#ffffff');
+    expect((document.getElementById('mainFrame') as HTMLIFrameElement).src).toBe('distr/questionnaireModule.html');
+  });
+});
