@@ -12,6 +12,15 @@ import {
 import { openInspector, query, settle } from './support/store';
 
 const SEQ = { seqRun: false, admin: true, sequence: null, seqIdx: null };
+const GAME_REPORT = {
+  timeStamp: 'now',
+  taskID: 'qmx_game',
+  type: 0,
+  taskName: 'g',
+  Scores: { lastN: 4 },
+  sequenceObj: '$seq',
+  SummaryScore: '<i>7</i>',
+};
 
 describe('games and questionnaires through the module frame and CB', () => {
   let app: AppSession;
@@ -26,7 +35,7 @@ describe('games and questionnaires through the module frame and CB', () => {
   // its score text, and whether a row is stored and uploaded.
   const steps: [string, string[], unknown, string, string | null, boolean][] = [
     ['Track & Play: mood tracker, slider untouched', ['#playImg'], null, 'rTaskDiv', null, true],
-    ['BEGIN: the picked game, score as markup', ['#rTaskStart'], { $game: true, SummaryScore: '<i>7</i>' }, 'scoreDiv', 'Score: <i>7</i>', true],
+    ['BEGIN: the picked game, score as markup', ['#rTaskStart'], GAME_REPORT, 'scoreDiv', 'Score: <i>7</i>', true],
     ['score back, game list: a leave message', ['#scoreBackButton', '#task2Button'], { exit: 'exit', seqObj: '$seq' }, 'tasksDiv', null, true],
     ['optional questionnaire left by its X', ['#tasksBack', '#infoImg', '#eqNavButton', '#q_QMX_PANAS'], 'qExitButton', 'eqDiv', null, false],
     ['optional questionnaire finished', ['#q_QMX_PANAS'], null, 'scoreDiv', 'Thank you!', true],
@@ -39,11 +48,7 @@ describe('games and questionnaires through the module frame and CB', () => {
     let uploads = 1;
     for (const [label, presses, report, screen, scoreText, stored] of steps) {
       if (report !== null) {
-        const scripted =
-          typeof report === 'object' && report !== null && '$game' in report
-            ? { timeStamp: 'now', taskID: 'qmx_game', type: 0, taskName: 'g', Scores: { lastN: 4 }, sequenceObj: '$seq', SummaryScore: (report as { SummaryScore: unknown }).SummaryScore }
-            : report;
-        await scriptReports(page, [scripted]);
+        await scriptReports(page, [report]);
       }
       for (const selector of presses) await page.click(selector);
       await waitForScreen(page, 'frameDiv');
