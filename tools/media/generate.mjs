@@ -7,7 +7,7 @@
 //   node tools/media/generate.mjs --force  regenerate everything
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,6 +29,49 @@ export const OUT = {
 };
 const STAMP = join(OUT.images, '.media-stamp');
 const FONT_SRC = join(repo, 'node_modules', '@fontsource', 'noto-sans');
+const LOCK = join(repo, '.tmp', 'media-generate.lock');
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
+
+/**
+ * One generator at a time per tree: builds, the start command and tests may
+ * start it together. A lock left by a process that is gone is taken over.
+ */
+async function withLock(fn) {
+  mkdirSync(dirname(LOCK), { recursive: true });
+  const deadline = Date.now() + 180000;
+  for (;;) {
+    try {
+      const fd = openSync(LOCK, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      break;
+    } catch (err) {
+      if (err.code !== 'EEXIST') throw err;
+      const pid = Number(readFileSync(LOCK, 'utf8')) || 0;
+      if (pid && !alive(pid)) {
+        rmSync(LOCK, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`media: another generator (pid ${pid}) holds ${LOCK}`);
+      await sleep(200);
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    unlinkSync(LOCK);
+  }
+}
 
 function sourceFiles(dir) {
   const out = [];
@@ -118,7 +161,11 @@ function writeFont() {
   copyFileSync(join(FONT_SRC, 'LICENSE'), join(OUT.fonts, FONT_LICENCE));
 }
 
-export async function generate({ force = false } = {}) {
+export function generate(options = {}) {
+  return withLock(() => generateLocked(options));
+}
+
+async function generateLocked({ force = false }) {
   const t0 = performance.now();
   const jobs = pictureJobs();
   const stamp = stampText();

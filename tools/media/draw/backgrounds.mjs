@@ -60,9 +60,10 @@ function animal(r) {
     // eyes: narrowed, glaring under heavy brows, high in the picture
     for (const sd of [-1, 1]) {
       const ex = C + sd * 75;
-      s += `<path d="M${ex - 32},${118 + sd * 0} L${ex + 32},${118} L${ex + sd * 20},${140} L${ex - sd * 20},${140} Z" fill="#f2c530" transform="rotate(${sd * 14} ${ex} 128)"/>`;
-      s += `<ellipse cx="${ex}" cy="130" rx="6" ry="11" fill="#111"/>`;
-      s += `<path d="M${ex - sd * 45},${98} L${ex + sd * 40},${112}" stroke="${dark}" stroke-width="12" stroke-linecap="round"/>`;
+      // eyes slant down towards the nose under low, knitted brows
+      s += `<polygon points="${pts([[ex + sd * 32, 116], [ex - sd * 28, 132], [ex - sd * 18, 144], [ex + sd * 26, 138]])}" fill="#f2c530"/>`;
+      s += `<ellipse cx="${ex}" cy="132" rx="6" ry="10" fill="#111"/>`;
+      s += `<path d="M${ex - sd * 42},${120} L${ex + sd * 46},${94}" stroke="${dark}" stroke-width="13" stroke-linecap="round"/>`;
     }
     // muzzle bridge: the calm middle
     s += `<path d="M${C - 45},150 Q${C},140 ${C + 45},150 L${C + 70},260 L${C - 70},260 Z" fill="${lighten(col, 0.15)}"/>`;
@@ -102,7 +103,7 @@ function human(r, index) {
   const age = ages[index % 3];
   const sex = index % 2 ? 'Male' : 'Female';
   const bg = r.pick(['#3a1212', '#4a1c14', '#262626', '#3b2a1a', '#2a1a2e']);
-  const face = faceContent({ seed: `bg-human/${index}`, age, sex, emotion: 'Angry', uid: 'h' });
+  const face = faceContent({ seed: `bg-human/${index}`, age, sex, emotion: 'Angry', uid: 'h', bared: true });
   const fist = r.chance(0.5);
   let s = `<rect width="400" height="400" fill="${bg}"/>`;
   s += `<g transform="translate(${f1(r.range(-30, 30))} -40) scale(1.45) translate(-12 0)">${face}</g>`;
@@ -116,44 +117,63 @@ function human(r, index) {
   return s;
 }
 
+/** A thick banded body along the left, bottom and right edges, leaving the middle open. */
 function snakeBody(r, colour, band) {
-  // a thick coil around the edge of the picture, leaving the middle open
   const list = [];
-  const turns = r.range(0.7, 0.95);
-  const a0 = r.range(0, Math.PI * 2);
-  for (let i = 0; i <= 60; i++) {
-    const t = a0 + (i / 60) * turns * 2 * Math.PI;
-    const rad = 150 + 20 * Math.sin(i / 5);
-    list.push([C + rad * Math.cos(t), C + rad * Math.sin(t)]);
+  const wig = r.range(8, 18);
+  const ph = r.range(0, 6);
+  for (let i = 0; i <= 80; i++) {
+    const t = i / 80;
+    let x;
+    let y;
+    if (t < 0.3) {
+      x = 55;
+      y = 130 + (t / 0.3) * 220;
+    } else if (t < 0.7) {
+      x = 55 + ((t - 0.3) / 0.4) * 290;
+      y = 350;
+    } else {
+      x = 345;
+      y = 350 - ((t - 0.7) / 0.3) * r.range(200, 260);
+    }
+    const w = wig * Math.sin(i / 4 + ph);
+    list.push([x + (t < 0.3 || t >= 0.7 ? w : 0), y + (t >= 0.3 && t < 0.7 ? w : 0)]);
   }
-  return {
-    svg:
-      `<polyline points="${pts(list)}" fill="none" stroke="${darken(colour, 0.4)}" stroke-width="62" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<polyline points="${pts(list)}" fill="none" stroke="${colour}" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<polyline points="${pts(list)}" fill="none" stroke="${band}" stroke-width="52" stroke-dasharray="14 22" stroke-linejoin="round"/>`,
-    head: list[list.length - 1],
-  };
+  return (
+    `<polyline points="${pts(list)}" fill="none" stroke="${darken(colour, 0.45)}" stroke-width="64" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<polyline points="${pts(list)}" fill="none" stroke="${colour}" stroke-width="54" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<polyline points="${pts(list)}" fill="none" stroke="${band}" stroke-width="54" stroke-dasharray="14 20" stroke-linejoin="round"/>` +
+    `<polyline points="${pts(list)}" fill="none" stroke="${lighten(colour, 0.25)}" stroke-width="10" stroke-linejoin="round" opacity="0.6"/>`
+  );
 }
 
-/** A coiled snake striking with open mouth and fangs. */
+/** A snake reared up in the top-left corner, striking with its mouth wide open and fangs out. */
 function snake(r) {
-  const ground = r.pick(['#5d5233', '#4a4a2e', '#6b5a3a', '#3d4a34']);
-  const colour = r.pick(['#6b8e23', '#8b7d3a', '#3d6b35', '#a0522d', '#5a5a48']);
-  const band = r.pick(['#2a2a1a', '#d8c070', '#1a3a1a', '#f0e0b0']);
+  const ground = r.pick(['#5d5233', '#4a4a2e', '#6b5a3a', '#3d4a34', '#74664a']);
+  const colour = r.pick(['#6b8e23', '#8b7d3a', '#3d6b35', '#a0522d', '#5a5a48', '#9a8a3a']);
+  const band = r.pick(['#2a2a1a', '#d8c070', '#1a3a1a', '#f0e0b0', '#3a1a10']);
+  const dark = darken(colour, 0.45);
   let s = `<rect width="400" height="400" fill="${ground}"/>`;
   for (let i = 0; i < 25; i++) s += `<circle cx="${f1(r.range(0, 400))}" cy="${f1(r.range(0, 400))}" r="${f1(r.range(2, 6))}" fill="${darken(ground, 0.2)}"/>`;
-  const body = snakeBody(r, colour, band);
-  s += body.svg;
-  const [hx, hy] = body.head;
-  const ang = (Math.atan2(C - hy, C - hx) * 180) / Math.PI;
-  // the head points a little past the middle, mouth wide open
-  s += `<g transform="translate(${f1(hx)} ${f1(hy)}) rotate(${f1(ang + r.range(-30, 30))}) scale(1.6)">`;
-  s += `<path d="M-20,-40 Q40,-60 95,-35 L40,-8 Z" fill="${colour}" stroke="${darken(colour, 0.4)}" stroke-width="4"/>`;
-  s += `<path d="M-20,40 Q40,60 95,35 L40,8 Z" fill="${colour}" stroke="${darken(colour, 0.4)}" stroke-width="4"/>`;
-  s += `<path d="M20,-22 L95,-35 L95,35 L20,22 Z" fill="#c04050"/>`;
-  s += `<polygon points="80,-33 74,-5 68,-31" fill="#f7f3e8"/><polygon points="80,33 74,5 68,31" fill="#f7f3e8"/>`;
-  s += `<path d="M40,0 L75,0 l10,-8 M75,0 l10,8" stroke="#a01020" stroke-width="3" fill="none"/>`;
-  s += `<circle cx="35" cy="-38" r="8" fill="#e8c020"/><ellipse cx="35" cy="-38" rx="2" ry="7" fill="#111"/>`;
+  s += snakeBody(r, colour, band);
+  // neck rising from the body to the head
+  s += `<path d="M55,150 C40,110 50,80 80,75" stroke="${dark}" stroke-width="58" fill="none" stroke-linecap="round"/><path d="M55,150 C40,110 50,80 80,75" stroke="${colour}" stroke-width="48" fill="none" stroke-linecap="round"/>`;
+  const hx = r.range(82, 98);
+  const hy = r.range(74, 92);
+  const ang = r.range(-14, 4);
+  const gape = r.range(0.85, 1.1);
+  s += `<g transform="translate(${f1(hx)} ${f1(hy)}) rotate(${f1(ang)}) scale(1.35)">`;
+  // mouth inside, then the jaws round it
+  s += `<polygon points="${pts([[-18, 2], [62, -26], [46, 44 * gape]])}" fill="#d0405a"/>`;
+  s += `<path d="M-18,4 L18,14 l10,-6 M18,14 l12,4" stroke="#8a0f20" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+  s += `<path d="M-55,-22 C-40,-44 20,-50 66,-32 L62,-24 C30,-16 0,-6 -18,2 C-30,4 -50,4 -58,0 Z" fill="${colour}" stroke="${dark}" stroke-width="3"/>`;
+  s += `<path d="M-50,18 C-30,14 -22,8 -16,6 C5,20 28,32 48,${f1(42 * gape)} L44,${f1(50 * gape)} C20,${f1(46 * gape)} -20,34 -50,30 Z" fill="${lighten(colour, 0.15)}" stroke="${dark}" stroke-width="3"/>`;
+  // fangs
+  s += `<path d="M50,-27 Q54,-6 47,8 Q46,-10 40,-24 Z" fill="#fbf8ee" stroke="#8a8270" stroke-width="1"/>`;
+  s += `<path d="M30,-20 Q33,-6 28,2 Q26,-8 22,-17 Z" fill="#fbf8ee" stroke="#8a8270" stroke-width="1"/>`;
+  // eye with a slit pupil under a hard brow ridge
+  s += `<circle cx="-8" cy="-30" r="8" fill="#e8c020"/><ellipse cx="-8" cy="-30" rx="2" ry="7" fill="#111"/>`;
+  s += `<path d="M-22,-38 L6,-32" stroke="${dark}" stroke-width="4" stroke-linecap="round"/>`;
   s += `</g>`;
   return s;
 }

@@ -36,11 +36,17 @@ export function makePerson(seed, age, sex) {
   const hairPool = !young && r.chance(male ? 0.12 : 0.06) ? HAIR_GREY : HAIR;
   const stylesF = young ? ['pigtails', 'long', 'bob', 'ponytail', 'curly', 'fringeLong'] : ['long', 'bob', 'bun', 'fringeLong', 'curly', 'sideLong', 'ponytail'];
   const stylesM = young ? ['crew', 'fringe', 'sidePart', 'curly', 'spiky', 'mop'] : ['crew', 'sidePart', 'receding', 'curly', 'fringe', 'bald', 'quiff', 'spiky'];
+  // tones are drawn between neighbouring palette entries, so that no two people share one exactly
+  const skinAt = r.range(0, SKIN.length - 1);
+  const si = Math.floor(skinAt);
+  const hi = r.int(0, hairPool.length - 1);
   return {
     young,
     male,
-    skin: r.pick(SKIN),
-    hair: r.pick(hairPool),
+    skinIdx: si,
+    skin: mix(SKIN[si], SKIN[Math.min(SKIN.length - 1, si + 1)], skinAt - si),
+    hair: mix(hairPool[hi], hairPool[(hi + 1) % hairPool.length], r.range(0, 0.35)),
+    grey: hairPool === HAIR_GREY,
     style: r.pick(male ? stylesM : stylesF),
     rx: young ? r.range(84, 93) : male ? r.range(80, 92) : r.range(76, 86),
     ry: young ? r.range(84, 91) : male ? r.range(104, 114) : r.range(100, 108),
@@ -55,7 +61,7 @@ export function makePerson(seed, age, sex) {
     noseL: r.range(0.9, 1.1),
     mouthW: young ? r.range(20, 23) : male ? r.range(27, 33) : r.range(26, 31),
     lipF: male ? r.range(0.6, 0.9) : r.range(0.9, 1.25),
-    cloth: r.pick(CLOTH),
+    cloth: mix(r.pick(CLOTH), r.pick(CLOTH), r.range(0, 0.4)),
     neckline: r.pick(['round', 'v', 'collar']),
     glasses: !young && r.chance(0.14),
     beard: male && !young ? r.pick(['none', 'none', 'none', 'stubble', 'beard', 'goatee']) : 'none',
@@ -335,8 +341,10 @@ function mouth(uid, p, e, cx, my) {
  * face frame. `uid` keeps clip-path ids unique when several faces share one
  * document.
  */
-export function faceContent({ seed, age, sex, emotion, uid = 'f' }) {
+export function faceContent({ seed, age, sex, emotion, uid = 'f', bared = false }) {
   const p = makePerson(seed, age, sex);
+  // an angry face may be asked to bare its teeth whatever the person's habit
+  if (bared) p.snarl = true;
   const e = EXPR[emotion];
   if (!e) throw new Error(`unknown emotion ${emotion}`);
   const r = makeRng(`${seed}/details`);
@@ -424,9 +432,9 @@ export function faceContent({ seed, age, sex, emotion, uid = 'f' }) {
   }
 
   // eyes and brows
-  const browBase = darken(p.hair === HAIR_GREY[0] || p.hair === HAIR_GREY[1] ? '#6d6a66' : p.hair, 0.25);
+  const browBase = darken(p.grey ? '#6d6a66' : p.hair, 0.25);
   // brows must stand out on every skin tone: on dark skin they go near black
-  const browCol = SKIN.indexOf(skin) >= 6 ? '#140e0b' : browBase;
+  const browCol = p.skinIdx >= 6 ? '#140e0b' : browBase;
   for (const side of [-1, 1]) {
     const ex = cx + side * gap;
     s += eye(uid, side, ex, eyeY, w, p, e);
