@@ -186,6 +186,7 @@ export class SetShiftingRun<P> {
   advance(): void {
     this.cT++;
     this.currentStim++;
+    this.trial = null;
   }
 
   /** The raw table the game appends to `outputString`. */
