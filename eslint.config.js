@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'www/distr/images/**', 'media-sheets/**', '.tmp/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'www/distr/images/**', 'media-sheets/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
