@@ -4,7 +4,7 @@
 // twelve values 0-8 stands for the pictures while the slots are placed; then
 // the repeated pictures get identities [emotion, age, sex, picture] and every
 // other trial a filler picture of its own, balanced over emotion, age and sex.
-import { randomInt, randomiseArray, uniqueRandomInt } from '../shared/draws';
+import { randomInt, randomiseArray, randomiseTogether, uniqueRandomInt } from '../shared/draws';
 import { NUM_EMOTIONS, numPerCat, type Material, type Pool } from './pools';
 
 export const N = 2;
@@ -59,21 +59,6 @@ export function getAllIndexes<T>(list: readonly T[], value: T): number[] {
   return out;
 }
 
-/**
- * One random permutation applied to lists of equal length (repeated picks of a
- * position, taken from every list at once); the argument lists are left empty.
- */
-export function randomiseTogether<T>(lists: T[][]): T[][] {
-  const out: T[][] = lists.map(() => []);
-  const n = lists[0]?.length ?? 0;
-  if (lists.some((l) => l.length !== n)) throw new Error('randomiseTogether needs lists of equal length');
-  for (let left = n; left > 0; left--) {
-    const pick = randomInt(0, left - 1);
-    lists.forEach((l, k) => out[k].push(l.splice(pick, 1)[0]));
-  }
-  return out;
-}
-
 /** [targets, lures] of a value run: repeats at distance n, and at n - 1 and n + 1. */
 export function check(trialRun: readonly RunValue[], n: number = N): [number, number] {
   let targets = 0;
@@ -96,7 +81,9 @@ interface Attempt {
 function slotPlan(numFoils: number): [number[], number[]] {
   const targets = Array.from({ length: SLOTS }, (_, i) => (i < numTarg ? 1 : 0));
   const lures = Array.from({ length: SLOTS }, (_, i) => (i >= numTarg && i < numTarg + numFoils ? 1 : 0));
-  const [t, l] = randomiseTogether([targets, lures]);
+  const shuffled = randomiseTogether([targets, lures]);
+  if (!shuffled) throw new Error('the target and lure flags must be of equal length');
+  const [t, l] = shuffled;
   const buffer = new Array<number>(N).fill(0);
   return [[...buffer, ...t], [...buffer, ...l]];
 }

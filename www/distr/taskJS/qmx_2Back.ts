@@ -1,0 +1,236 @@
+// "Zavu -2": the visual 2-back. Two rounds, one of face photos and one of
+// shapes in a random order, each of four blocks of twelve trials; the
+// participant taps "Match" when the picture is exactly the one shown two
+// pictures earlier in the block, else "No Match". A green or red frame round
+// the picture shows whether the answer was right.
+//
+// The run's course lives in ./twoBack/run.ts; this module draws it and paces it.
+// Every pause is a one-shot delay in a named slot, and at most one step delay
+// is pending at a time; an answer stops the window's time-out before the trial
+// is judged, so each trial is scored and recorded exactly once.
+import Konva from 'konva';
+import {
+  buttonPad,
+  buttonPress,
+  buttonSelect,
+  infoBox,
+  infoText,
+  loadImageSetIt,
+  loadInstructions,
+  state,
+  taskCanvas,
+  taskEnd,
+  tick,
+  trackProgress,
+  type KeyPosition,
+  type KeySize,
+  type Scores,
+} from '../KX_Libs/KX_tasks';
+import { timers } from '../../common/timers';
+import { StepTimers } from './shared/delays';
+import { nowMs } from './shared/responseGate';
+import { maxBlock } from './twoBack/plan';
+import { buildPathList, FACES, splitPools, type ImageSet } from './twoBack/pools';
+import { TwoBackRun, type ShownTrial } from './twoBack/run';
+
+/** Named for the step each one leads to. */
+type Step = 'startTimer' | 'showLevelTimer' | 'indicateBlockTimer' | 'runTimer' | 'responseTimer' | 'remFBTimer' | 'nextLevelTimer' | 'takeRespTimer';
+
+/** Game length of the timed mode, which no task file switches on. */
+const TIMED_MODE_SECONDS = 180;
+const WINDOW_MS = 2000;
+const FRAME_MS = 150;
+const GAP_MS = 350;
+const ROUND_GAP_MS = 100;
+const BANNER_MS = 1000;
+
+// ---- page-wide state, set when the script loads ----
+let imageSet: ImageSet<HTMLImageElement> | null = null;
+const run = new TwoBackRun<HTMLImageElement>(
+  () => {
+    if (!imageSet) throw new Error('the 2-back pictures have not been loaded');
+    return imageSet;
+  },
+  (picture) => picture.src,
+);
+const steps = new StepTimers<Step>();
+state.score = 0;
+state.fbOnDelay = 100;
+state.fbOffDelay = 1100;
+if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
+
+// ---- screen layout, built now and added by the steps ----
+const PICTURE = { cx: 365, cy: 200, h: 300 };
+/** Faces are 0.78 times as wide as high; shapes are square. */
+const pictureWidth = (trial: ShownTrial<HTMLImageElement>): number => (trial.type === FACES ? PICTURE.h * 0.78 : PICTURE.h);
+
+const keySizes: KeySize[] = [
+  [50, 170],
+  [50, 170],
+];
+const keyPositions: KeyPosition[] = [
+  [190, 395],
+  [370, 395],
+];
+const buttons = buttonPad(keySizes, keyPositions, ['No Match', 'Match'], 5);
+const fbRingBox = new Konva.Rect({
+  x: PICTURE.cx,
+  y: PICTURE.cy,
+  height: PICTURE.h,
+  offsetY: PICTURE.h / 2,
+  strokeWidth: 5,
+  fill: 'rgba(0,0,0,0)',
+  listening: false,
+});
+const levelBox = infoBox(200, 1000, 365, 225, 10);
+const levelText = infoText(365, 225, 40);
+let img: Konva.Image | null = null;
+
+// ---- hooks ----
+
+export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): void {
+  // The 2-back has no difficulty settings.
+}
+
+export function loadTaskStimuli(): void {
+  const paths = buildPathList();
+  state.stimSet = [];
+  loadImageSetIt(paths, 0, () => {
+    imageSet = splitPools(state.stimSet);
+    loadInstructions();
+  });
+}
+
+/** The 2-back reads no start data. */
+export function taskStart(): void {
+  if (state.timedLevel === true) {
+    state.clockstartedtime = Date.now();
+    state.tickingClock = timers.set(() => tick(), 1000);
+  }
+  dispLevel();
+  steps.after('startTimer', 1000, nextLevel);
+}
+
+export function catchClicks(x: number, y: number): void {
+  if (!run.gate.lookForResponse) return;
+  // The press's own time, stamped by the runtime from the input event.
+  const at = state.clickTime || nowMs();
+  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  run.gate.buttonID = hit;
+  if (hit < 0) return;
+  steps.stop('responseTimer');
+  if (!run.answer(hit, at)) return;
+  buttonPress(buttons, hit, 1);
+  showFeedback();
+  steps.after('takeRespTimer', 100, takeResponse);
+}
+
+export function getScores(): Scores {
+  return run.getScores();
+}
+
+export function recordGameData(): void {
+  state.outputString += run.recordGameData();
+}
+
+/** Timed mode only: the game clock ran out; the trial under way gets its row, and the runtime calls taskEnd next. */
+export function timeUpRecordData(): void {
+  steps.stopAll();
+  run.timeUp();
+  recordGameData();
+}
+
+export function disableResponse(): void {
+  run.gate.disableResponse();
+}
+
+export function enableResponse(at: number = nowMs()): void {
+  run.gate.enableResponse(at);
+}
+
+// ---- steps ----
+
+/** The answer buttons stay on the canvas to the end of the game. */
+function dispLevel(): void {
+  const canvas = taskCanvas();
+  canvas.add(buttons);
+  canvas.draw();
+}
+
+/** The next round, or the end of the game after the second. */
+function nextLevel(): void {
+  if (run.done) {
+    recordGameData();
+    taskEnd();
+    return;
+  }
+  run.setUpArrays();
+  steps.after('showLevelTimer', BANNER_MS, showLevel);
+}
+
+function showBanner(text: string): void {
+  levelText.text(text);
+  const canvas = taskCanvas();
+  if (!levelBox.getParent()) canvas.add(levelBox, levelText);
+  canvas.draw();
+}
+
+function showLevel(): void {
+  showBanner(run.roundBannerText());
+  steps.after('indicateBlockTimer', BANNER_MS, indicateBlock);
+}
+
+function indicateBlock(): void {
+  showBanner(run.blockBannerText());
+  trackProgress(run.currentBlock + 1, maxBlock);
+  steps.after('runTimer', BANNER_MS, runLevel);
+}
+
+function runLevel(): void {
+  levelBox.remove();
+  levelText.remove();
+  const at = nowMs();
+  const trial = run.startTrial(at);
+  const width = pictureWidth(trial);
+  img = new Konva.Image({
+    image: trial.picture,
+    x: PICTURE.cx - width / 2,
+    y: PICTURE.cy - PICTURE.h / 2,
+    width,
+    height: PICTURE.h,
+    listening: false,
+  });
+  const canvas = taskCanvas();
+  canvas.add(img);
+  canvas.draw();
+  steps.after('responseTimer', WINDOW_MS, showFeedback);
+}
+
+/** At the answer, or when the window runs out (a trial without an answer gets the red frame). */
+function showFeedback(): void {
+  steps.stop('responseTimer');
+  const correct = run.closeWindow();
+  const width = img?.width() ?? PICTURE.h;
+  fbRingBox.stroke(correct ? 'green' : 'red');
+  fbRingBox.width(width);
+  fbRingBox.offsetX(width / 2);
+  const canvas = taskCanvas();
+  canvas.add(fbRingBox);
+  canvas.draw();
+  steps.after('remFBTimer', FRAME_MS, remFB);
+}
+
+function remFB(): void {
+  const advance = run.endTrial();
+  state.score = run.score;
+  fbRingBox.remove();
+  img?.destroy();
+  img = null;
+  taskCanvas().draw();
+  if (advance === 'trial') steps.after('runTimer', GAP_MS, runLevel);
+  else if (advance === 'block') steps.after('indicateBlockTimer', GAP_MS, indicateBlock);
+  else steps.after('nextLevelTimer', ROUND_GAP_MS, nextLevel);
+}
+
+/** Only ends the short wait after an answer. */
+function takeResponse(): void {}
