@@ -79,7 +79,7 @@ describe('questionnaire page in the module frame', () => {
     return JSON.parse(row.data) as Stored;
   }
 
-  async function uploadsOf(taskID: string): Promise<number> {
+  function uploadsOf(taskID: string): number {
     return app.study.uploads().filter((u) => u.task === taskID).length;
   }
 
