@@ -16,6 +16,10 @@ const SCREENS = [
   'rTaskDiv',
   'scoreDiv',
   'notifDiv',
+  'progDiv',
+  'passwordDiv',
+  'adminDiv',
+  'changePassDiv',
 ];
 
 interface Box {
