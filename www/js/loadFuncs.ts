@@ -82,6 +82,7 @@ export function sdqChoice(introJSON: unknown, now: Date): SdqChoice {
 }
 
 let notifWired = false;
+let repQWired = false;
 
 export const loadFuncs = {
   /** The reminder trigger event: a reminder that fires changes nothing in the shell. */
@@ -252,6 +253,25 @@ export const loadFuncs = {
       navFuncs.changePage('scoreDiv', document.getElementById(target) ? target : 'homeDiv');
     });
   },
+
+  /** The welcome-back screen for a returning participant (the entry flow leads home instead). */
+  repQ(rs: ResultSet): void {
+    const count = rs.rows.length > 0 ? Number(rs.rows.item(0).loginCount) : 0;
+    const title = el('repQTitle');
+    const suffix = document.createElement('sup');
+    suffix.textContent = utilFuncs.appendNumber(count);
+    title.replaceChildren(`Welcome back for the ${count}`, suffix, ' time!');
+    if (repQWired) return;
+    repQWired = true;
+    onPress('rQButton', () => {
+      navFuncs.changePage('repQDiv', 'frameDiv');
+      iFrameFuncs.initialize('');
+      iFrameFuncs.loadQ('q_QMX_moodTracker', 'English');
+    });
+  },
+
+  /** The frame screen carries no quit control, so there is nothing to wire. */
+  frame(): void {},
 
   /** Wires the reminder screen; however often the entry flow calls it, only the first call wires. */
   notif(_rs?: ResultSet): void {

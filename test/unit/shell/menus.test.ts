@@ -82,6 +82,17 @@ describe('menus', () => {
     expect(visible()).toEqual([]);
   });
 
+  it('the welcome-back screen names the login with its ordinal and starts the mood tracker', () => {
+    const loadQ = vi.spyOn(iFrameFuncs, 'loadQ').mockImplementation(() => undefined);
+    const rs = { rows: { length: 1, item: () => ({ loginCount: 22 }) }, rowsAffected: 0, insertId: undefined };
+    loadFuncs.repQ(rs);
+    expect(document.getElementById('repQTitle')!.innerHTML).toBe('Welcome back for the 22<sup>nd</sup> time!');
+    showOnly('repQDiv');
+    press('rQButton');
+    expect(shown()).toEqual(['frameDiv']);
+    expect(loadQ).toHaveBeenCalledWith('q_QMX_moodTracker', 'English');
+  });
+
   it('the frame backs games with the task background and questionnaires with white', () => {
     const frameDiv = document.getElementById('frameDiv')!;
     showOnly('frameDiv');
