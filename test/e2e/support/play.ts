@@ -168,3 +168,74 @@ export async function playNBack(page: Page, frameElement: Locator, options: Play
   await page.clock.runFor(1500);
   return result;
 }
+
+/** Start-screen button places on the task page's stage (730 x 500). */
+const START_SCREEN = {
+  skip: [90, 450],
+  start: [365, 450],
+  demo: [640, 450],
+  back: [85, 106],
+} as const;
+
+/** Clicks a stage point (730 x 500) of the module frame. */
+export async function tapStage(page: Page, frameElement: Locator, x: number, y: number): Promise<void> {
+  await tapCanvas(page, frameElement, x, y - CANVAS_TOP);
+}
+
+/** Waits until the start screen's SKIP button has been drawn (pictures loaded, pager built). */
+async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const drawn = await frame.evaluate(([x, y]) => {
+      const cv = document.querySelector<HTMLCanvasElement>('#startCanvas canvas');
+      const ctx = cv?.getContext('2d');
+      if (!cv || !ctx) return false;
+      const r = cv.width / 730;
+      const px = ctx.getImageData(Math.floor(x * r), Math.floor((y - 50) * r), 1, 1).data;
+      return px[3] > 0 && (px[0] < 200 || px[1] < 200 || px[2] < 200);
+    }, START_SCREEN.skip);
+    if (drawn) return;
+    if (Date.now() > until) throw new Error(`the start screen did not show in ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/**
+ * From the instruction pages to play: SKIP to the last page, optionally DEMO
+ * and BACK, START, then the countdown (run on the fake clock) until the task
+ * canvas shows. Presses keep more than 200 ms apart (the start screen's guard).
+ */
+export async function passStartScreen(page: Page, frameElement: Locator, options: { demo?: boolean } = {}): Promise<void> {
+  const frame = await contentFrame(frameElement);
+  await waitForStartScreen(frame, 60000);
+  // A press shortly after the page's start, or within 200 ms of the previous
+  // one, is refused by the page; press again until the press shows its effect.
+  const pressUntil = async ([x, y]: readonly [number, number], done: () => Promise<boolean>, what: string): Promise<void> => {
+    for (let attempt = 0; attempt < 40; attempt++) {
+      await sleep(250);
+      await tapStage(page, frameElement, x, y);
+      await sleep(30);
+      if (await done()) return;
+    }
+    throw new Error(`${what} had no effect`);
+  };
+  const firstPage = await frame.evaluate(() => document.getElementById('bigInstrucText')?.innerHTML ?? '');
+  const shown = (id: string) => () =>
+    frame.evaluate((elId) => document.getElementById(elId)?.style.display === 'block', id);
+  await pressUntil(
+    START_SCREEN.skip,
+    () => frame.evaluate((first) => (document.getElementById('bigInstrucText')?.innerHTML ?? first) !== first, firstPage),
+    'SKIP',
+  );
+  if (options.demo) {
+    await pressUntil(START_SCREEN.demo, shown('gifDiv2'), 'DEMO');
+    await pressUntil(START_SCREEN.back, async () => !(await shown('gifDiv2')()), 'BACK');
+  }
+  await pressUntil(START_SCREEN.start, shown('countdownDiv'), 'START');
+  for (let k = 0; k < 12; k++) {
+    await page.clock.runFor(500);
+    const shown = await frame.evaluate(() => document.getElementById('taskDiv')?.style.display !== 'none');
+    if (shown) return;
+  }
+  throw new Error('the countdown did not lead to the task canvas');
+}
