@@ -16,6 +16,7 @@ const SCREENS = [
   'rTaskDiv',
   'scoreDiv',
   'notifDiv',
+  'repQDiv',
   'progDiv',
   'passwordDiv',
   'adminDiv',

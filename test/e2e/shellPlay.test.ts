@@ -11,6 +11,15 @@ import {
 } from './support/shell';
 import { openInspector, query, settle } from './support/store';
 
+const NBACK_REPORT = {
+  timeStamp: 'now',
+  taskID: 'qmx_nBack',
+  type: 0,
+  taskName: 'Zudod Avarez',
+  Scores: { lastN: 4 },
+  sequenceObj: '$seq',
+  SummaryScore: 3,
+};
 const SEQ = { seqRun: false, admin: true, sequence: null, seqIdx: null };
 const GAME_REPORT = {
   timeStamp: 'now',
@@ -37,6 +46,8 @@ describe('games and questionnaires through the module frame and CB', () => {
     ['Track & Play: mood tracker, slider untouched', ['#playImg'], null, 'rTaskDiv', null, true],
     ['BEGIN: the picked game, score as markup', ['#rTaskStart'], GAME_REPORT, 'scoreDiv', 'Score: <i>7</i>', true],
     ['score back, game list: a leave message', ['#scoreBackButton', '#task2Button'], { exit: 'exit', seqObj: '$seq' }, 'tasksDiv', null, true],
+    ['game list: Zudod Avarez result', ['#task2Button'], NBACK_REPORT, 'scoreDiv', 'Score: 3', true],
+    ['score back, Zudod Avarez again: the accepted word "Exited"', ['#scoreBackButton', '#task2Button'], 'Exited', 'tasksDiv', null, false],
     ['optional questionnaire left by its X', ['#tasksBack', '#infoImg', '#eqNavButton', '#q_QMX_PANAS'], 'qExitButton', 'eqDiv', null, false],
     ['optional questionnaire finished', ['#q_QMX_PANAS'], null, 'scoreDiv', 'Thank you!', true],
     ['score back, strengths and difficulties by age', ['#scoreBackButton', '#q_QMX_SDQ'], null, 'scoreDiv', 'Thank you!', true],
@@ -73,6 +84,8 @@ describe('games and questionnaires through the module frame and CB', () => {
       'q_QMX_moodTracker',
       picked,
       'qmx_nBack',
+      'qmx_nBack',
+      'qmx_nBack',
       'q_QMX_PANAS',
       'q_QMX_PANAS',
       'q_QMX_SDQ17plus',
@@ -80,6 +93,8 @@ describe('games and questionnaires through the module frame and CB', () => {
     // BEGIN: the mood score as text; the game list without a SKIP: no mood score.
     expect(calls[2].args).toEqual([picked, 'English', 0, 0, 0, { ...SEQ, data: begun }, 0, 0]);
     expect(calls[3].args).toEqual(['qmx_nBack', 'English', 0, 0, 0, { ...SEQ, data: { startN: 1 } }, 0, 0]);
+    // The next run starts at the level the newest stored result ended on.
+    expect(calls[5].args[5]).toEqual({ ...SEQ, data: { startN: 4 } });
     expect(calls[1].args).toEqual(['q_QMX_moodTracker', 'English', {}, 0]);
 
     const leave = app.study.uploads().find((u) => u.task === 'null');
@@ -93,6 +108,7 @@ describe('games and questionnaires through the module frame and CB', () => {
       { user: 'kim', taskID: 'q_QMX_moodTracker', type: 1, score: 'No Summary Score Assigned' },
       { user: 'kim', taskID: 'qmx_game', type: 0, score: '<i>7</i>' },
       { user: 'kim', taskID: null, type: null, score: null },
+      { user: 'kim', taskID: 'qmx_nBack', type: 0, score: '3' },
       { user: 'kim', taskID: 'q_QMX_PANAS', type: 1, score: 'No Summary Score Assigned' },
       { user: 'kim', taskID: 'q_QMX_SDQ17plus', type: 1, score: 'No Summary Score Assigned' },
     ]);
