@@ -15,9 +15,18 @@ import { generate, OUT } from './generate.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const SHEETS = resolve(here, '..', '..', 'media-sheets');
 
-async function sheet(files, tileW, tileH, cols, out, background = '#ffffff') {
+// the digit as the digit span game draws it over a background: white, black outline, 0.7 opacity
+const digitOverlay = (size) =>
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><text x="${size / 2}" y="${size / 2 + size * 0.08}" font-family="DejaVu Sans, sans-serif" font-size="${Math.round(size * 0.23)}" fill="white" stroke="black" stroke-width="${Math.max(1, size / 120)}" text-anchor="middle" opacity="0.7">8</text></svg>`,
+  );
+
+async function sheet(files, tileW, tileH, cols, out, background = '#ffffff', overlay = null) {
   const tiles = await Promise.all(
-    files.map((f) => sharp(f, { animated: false }).resize(tileW, tileH, { fit: 'contain', background }).flatten({ background }).png().toBuffer()),
+    files.map((f) => {
+      const img = sharp(f, { animated: false }).resize(tileW, tileH, { fit: 'contain', background }).flatten({ background });
+      return (overlay ? img.composite([{ input: overlay }]) : img).png().toBuffer();
+    }),
   );
   const rows = Math.ceil(tiles.length / cols);
   const gap = 4;
@@ -44,7 +53,8 @@ async function main() {
     const files = f.files.map((n) => join(OUT.images, f.folder, n));
     const name = f.folder.replace(/^affectiveSetShifting_qmx\/Affective\//, 'faces_').replaceAll('/', '_');
     const face = f.folder.includes('/Affective/');
-    await sheet(files, face ? 120 : 150, face ? 154 : 150, 12, join(SHEETS, `${name}.png`));
+    const digits = f.folder.startsWith('backwardDigitSpan_qmx') ? digitOverlay(150) : null;
+    await sheet(files, face ? 120 : 150, face ? 154 : 150, 12, join(SHEETS, `${name}.png`), '#ffffff', digits);
     count++;
     if (face && !f.folder.endsWith('Scrambled')) {
       await sheet(files, 45, 60, 20, join(SHEETS, `${name}_45x60.png`));

@@ -85,14 +85,17 @@ function animal(r) {
     s += teethRow(C - 145, C + 145, 236, 26, 1, 13);
     s += teethRow(C - 120, C + 120, 385, 22, -1, 11);
   } else {
+    // crocodile: the gaping jaws run across the lower half, the plain snout top lies under the digit
     const skin = r.pick(['#4f5e2f', '#5f6b3a', '#3f4a2a']);
-    s += `<rect y="330" width="400" height="70" fill="#2c4a52"/>`;
-    s += `<path d="M-10,40 L410,80 L410,150 L-10,170 Z" fill="${skin}" stroke="${darken(skin, 0.4)}" stroke-width="5"/>`;
-    s += `<path d="M-10,250 L410,220 L410,300 L-10,330 Z" fill="${skin}" stroke="${darken(skin, 0.4)}" stroke-width="5"/>`;
-    s += `<path d="M-10,170 L410,150 L410,220 L-10,250 Z" fill="#5a1016"/>`;
-    s += teethRow(-10, 410, 160, 30, 1, 16);
-    s += teethRow(-10, 410, 240, 30, -1, 16);
-    s += `<circle cx="320" cy="55" r="20" fill="#d8c030"/><ellipse cx="320" cy="55" rx="4" ry="15" fill="#111"/>`;
+    s += `<rect y="360" width="400" height="40" fill="#2c4a52"/>`;
+    s += `<path d="M-10,110 L410,150 L410,260 L-10,280 Z" fill="${skin}" stroke="${darken(skin, 0.4)}" stroke-width="5"/>`;
+    for (let k = 0; k < 6; k++) s += `<ellipse cx="${40 + k * 70}" cy="${f1(150 + k * 3)}" rx="16" ry="7" fill="${darken(skin, 0.2)}"/>`;
+    s += `<path d="M-10,340 L410,320 L410,380 L-10,400 Z" fill="${skin}" stroke="${darken(skin, 0.4)}" stroke-width="5"/>`;
+    s += `<path d="M-10,280 L410,260 L410,320 L-10,340 Z" fill="#5a1016"/>`;
+    s += teethRow(-10, 410, 270, 22, 1, 16);
+    s += teethRow(-10, 410, 330, 22, -1, 16);
+    s += `<circle cx="330" cy="185" r="18" fill="#d8c030"/><ellipse cx="330" cy="185" rx="4" ry="14" fill="#111"/>`;
+    s += `<path d="M302,160 L362,172" stroke="${darken(skin, 0.4)}" stroke-width="8" stroke-linecap="round"/>`;
   }
   return s;
 }
@@ -106,7 +109,8 @@ function human(r, index) {
   const face = faceContent({ seed: `bg-human/${index}`, age, sex, emotion: 'Angry', uid: 'h', bared: true });
   const fist = r.chance(0.5);
   let s = `<rect width="400" height="400" fill="${bg}"/>`;
-  s += `<g transform="translate(${f1(r.range(-30, 30))} -40) scale(1.45) translate(-12 0)">${face}</g>`;
+  // the plain forehead, not the eyes, comes under the digit in the middle
+  s += `<g transform="translate(${f1(12 + r.range(-25, 25))} ${f1(200 - 120 * 1.25)}) scale(1.25)">${face}</g>`;
   if (fist) {
     const x = r.chance(0.5) ? 60 : 340;
     const skin = '#d9a07a';

@@ -391,7 +391,9 @@ export function faceContent({ seed, age, sex, emotion, uid = 'f', bared = false 
     s += `<path d="M${f1(cx - rx * 0.98)},${f1(eyeY + 18)} Q${f1(cx - rx * 0.95)},${f1(cy + ry * 1.05)} ${f1(cx)},${f1(cy + ry * 1.12)} Q${f1(cx + rx * 0.95)},${f1(cy + ry * 1.05)} ${f1(cx + rx * 0.98)},${f1(eyeY + 18)} L${f1(cx + rx * 0.7)},${f1(eyeY + 26)} Q${f1(cx + rx * 0.5)},${f1(mouthY + 30)} ${f1(cx)},${f1(mouthY + 30)} Q${f1(cx - rx * 0.5)},${f1(mouthY + 30)} ${f1(cx - rx * 0.7)},${f1(eyeY + 26)} Z" fill="${p.hair}" opacity="0.9"/>`;
     s += `<path d="M${f1(cx - rx * 0.55)},${f1(mouthY + 26)} Q${f1(cx)},${f1(mouthY + 50)} ${f1(cx + rx * 0.55)},${f1(mouthY + 26)} Q${f1(cx)},${f1(cy + ry * 1.1)} ${f1(cx - rx * 0.55)},${f1(mouthY + 26)} Z" fill="${p.hair}" opacity="0.9"/>`;
   } else if (p.beard === 'goatee') {
-    s += `<ellipse cx="${f1(cx)}" cy="${f1(cy + ry * 0.86)}" rx="${f1(rx * 0.28)}" ry="${f1(ry * 0.13)}" fill="${p.hair}" opacity="0.9"/>`;
+    // chin tuft and a thin moustache, kept clear of the lips
+    s += `<path d="M${f1(cx - rx * 0.26)},${f1(mouthY + 16)} Q${f1(cx)},${f1(mouthY + 10)} ${f1(cx + rx * 0.26)},${f1(mouthY + 16)} Q${f1(cx + rx * 0.2)},${f1(cy + ry * 1.02)} ${f1(cx)},${f1(cy + ry * 1.04)} Q${f1(cx - rx * 0.2)},${f1(cy + ry * 1.02)} ${f1(cx - rx * 0.26)},${f1(mouthY + 16)} Z" fill="${darken(p.hair, 0.15)}" opacity="0.9"/>`;
+    s += `<path d="M${f1(cx - p.mouthW * 0.9)},${f1(mouthY - 12)} Q${f1(cx)},${f1(mouthY - 20)} ${f1(cx + p.mouthW * 0.9)},${f1(mouthY - 12)}" stroke="${darken(p.hair, 0.15)}" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.9"/>`;
   }
 
   // cheeks, freckles, mole
