@@ -30,7 +30,8 @@ function buildScale(scale: Scale, side: Side, grid: GridObject): void {
   yLabel.position({ x: 0, y: GRID.centreY + yLabel.width() / 2 });
   layer.add(yLabel);
   const xLabel = textNode(grid.xLabel ?? '');
-  xLabel.position({ x: GRID.centreX - xLabel.width() / 2, y: GRID.height - xLabel.height() });
+  // the face's descenders reach below the text box: keep them on the canvas
+  xLabel.position({ x: GRID.centreX - xLabel.width() / 2, y: GRID.height - xLabel.height() * 1.3 });
   layer.add(xLabel);
   scale.pin = new Konva.Circle({ x: GRID.centreX, y: GRID.centreY, radius: 10, fill: '#000000', listening: false, draggable: false });
   layer.add(scale.pin);
