@@ -97,18 +97,18 @@ describe('every other question type, by mouse and touch', () => {
     await tap(690, 467);
     await expect.poll(() => page.evaluate(() => (window as unknown as { reports: unknown[] }).reports.length)).toBe(1);
     const [result] = await page.evaluate(() => (window as unknown as { reports: { RespObject: Record<string, { R: unknown; S: number }> }[] }).reports);
-    const R = (i: number) => result!.RespObject[`Q${i}`]!.R;
+    const R = (i: number) => result.RespObject[`Q${i}`].R;
 
     const grid = JSON.parse(R(0) as string) as Record<string, number>;
     expect(Object.keys(grid)).toEqual(['Tension', 'Energy', 'Arousal', 'Pleasure']);
     expect(grid.Energy).toBeCloseTo((55 / 221) * 100, 5);
     expect(grid.Tension).toBeCloseTo(100 - (90 / 221) * 100, 5);
-    expect(Math.abs(grid.Pleasure! - (105 / 221) * 100)).toBeLessThan(1);
-    expect(Math.abs(grid.Arousal! - (100 - (50 / 221) * 100))).toBeLessThan(1);
+    expect(Math.abs(grid.Pleasure - (105 / 221) * 100)).toBeLessThan(1);
+    expect(Math.abs(grid.Arousal - (100 - (50 / 221) * 100))).toBeLessThan(1);
     expect(R(1)).toBe('1m, 80cm/0ft, 0in');
     expect(R(2)).toEqual(['Band:4', null]);
     expect(R(3)).toEqual(['2 often', '2 strong']);
     expect([R(4), R(5), R(6), R(7)]).toEqual(['130', 'This is longer than ', '12/03/2024', '']);
-    expect(Object.values(result!.RespObject).map((a) => a.S)).toEqual(Array.from({ length: 8 }, () => -1));
+    expect(Object.values(result.RespObject).map((a) => a.S)).toEqual(Array.from({ length: 8 }, () => -1));
   });
 });
