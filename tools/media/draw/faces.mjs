@@ -21,8 +21,8 @@ const CLOTH = ['#2f5d8a', '#8a2f3c', '#3c7a4a', '#6a4c93', '#c9a227', '#555c66',
 const EXPR = {
   Neutral: { bi: 0, bo: 0, arch: 3, upI: 1.25, upO: 1.25, low: 1.0, open: 1, mouth: 'flat' },
   Happy: { bi: -4, bo: -3, arch: 6, upI: 1.25, upO: 1.25, low: -0.35, open: 0.95, mouth: 'smile' },
-  Sad: { bi: -13, bo: 7, arch: -1, upI: 1.5, upO: 0.45, low: 0.9, open: 0.85, mouth: 'frown' },
-  Angry: { bi: 11, bo: -6, arch: -1, upI: 0.25, upO: 1.1, low: 0.8, open: 0.8, mouth: 'angry' },
+  Sad: { bi: -17, bo: 8, arch: -2, upI: 1.5, upO: 0.35, low: 0.9, open: 0.8, mouth: 'frown' },
+  Angry: { bi: 14, bo: -7, arch: -2, upI: 0.15, upO: 1.0, low: 0.75, open: 0.7, mouth: 'angry' },
   Fear: { bi: -17, bo: -11, arch: 2, upI: 1.75, upO: 1.75, low: 1.55, open: 1.25, mouth: 'scream' },
 };
 
@@ -70,7 +70,7 @@ export function makePerson(seed, age, sex) {
     earring: !male && !young && r.chance(0.45),
     bow: !male && young && r.chance(0.5) ? r.pick(CLOTH) : null,
     mole: r.chance(0.2) ? [r.range(-0.6, 0.6), r.range(0.05, 0.5)] : null,
-    snarl: r.chance(0.75),
+    snarl: r.chance(0.45),
     shoulders: young ? r.range(0.52, 0.6) : male ? r.range(0.86, 0.97) : r.range(0.74, 0.84),
   };
 }
@@ -285,8 +285,8 @@ function mouth(uid, p, e, cx, my) {
       );
     }
     case 'frown': {
-      const down = 12;
-      const d = `M${f1(cx - w)},${f1(my + down)} Q${f1(cx)},${f1(my - 12)} ${f1(cx + w)},${f1(my + down)}`;
+      const down = 15;
+      const d = `M${f1(cx - w)},${f1(my + down)} Q${f1(cx)},${f1(my - 16)} ${f1(cx + w)},${f1(my + down)}`;
       return (
         `<path d="M${f1(cx - w)},${f1(my + down)} Q${f1(cx)},${f1(my - 12 - lt * 2)} ${f1(cx + w)},${f1(my + down)} Q${f1(cx)},${f1(my - 4 + lt * 2)} ${f1(cx - w)},${f1(my + down)} Z" fill="${lip}"/>` +
         `<path d="${d}" stroke="${lineCol}" stroke-width="3" fill="none" stroke-linecap="round"/>` +
@@ -295,8 +295,8 @@ function mouth(uid, p, e, cx, my) {
     }
     case 'angry': {
       if (p.snarl) {
-        const ww = w * 1.05;
-        const hh = 9;
+        const ww = w * 0.95;
+        const hh = 8;
         const d = `M${f1(cx - ww)},${f1(my + 4)} Q${f1(cx - ww * 0.5)},${f1(my - hh - 3)} ${f1(cx)},${f1(my - hh)} Q${f1(cx + ww * 0.5)},${f1(my - hh - 3)} ${f1(cx + ww)},${f1(my + 4)} Q${f1(cx)},${f1(my + hh + 6)} ${f1(cx - ww)},${f1(my + 4)} Z`;
         const id = `${uid}m`;
         let teeth = '';
@@ -308,13 +308,13 @@ function mouth(uid, p, e, cx, my) {
           `<path d="${d}" fill="#fafaf5"/>` +
           `<g clip-path="url(#${id})">${teeth}<line x1="${f1(cx - ww)}" y1="${f1(my + 1)}" x2="${f1(cx + ww)}" y2="${f1(my + 1)}" stroke="#6b6258" stroke-width="2"/></g>` +
           `<path d="${d}" stroke="${lip}" stroke-width="${f1(lt + 1)}" fill="none" stroke-linejoin="round"/>` +
-          `<path d="${d}" stroke="${lineCol}" stroke-width="1.5" fill="none"/>`
+          `<path d="${d}" stroke="${darken(lineCol, 0.3)}" stroke-width="3" fill="none"/>`
         );
       }
-      const d = `M${f1(cx - w * 0.9)},${f1(my + 7)} Q${f1(cx - w * 0.4)},${f1(my - 2)} ${f1(cx)},${f1(my)} Q${f1(cx + w * 0.4)},${f1(my - 2)} ${f1(cx + w * 0.9)},${f1(my + 7)}`;
+      const d = `M${f1(cx - w * 0.85)},${f1(my + 10)} L${f1(cx - w * 0.45)},${f1(my)} L${f1(cx + w * 0.45)},${f1(my)} L${f1(cx + w * 0.85)},${f1(my + 10)}`;
       return (
-        `<path d="${d}" stroke="${lip}" stroke-width="${f1(lt * 1.6)}" fill="none" stroke-linecap="round"/>` +
-        `<path d="${d}" stroke="${lineCol}" stroke-width="3.2" fill="none" stroke-linecap="round"/>` +
+        `<path d="${d}" stroke="${darken(lip, 0.2)}" stroke-width="${f1(lt * 1.8)}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<path d="${d}" stroke="${darken(lineCol, 0.3)}" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
         `<path d="M${f1(cx - 12)},${f1(my + 20)} Q${f1(cx)},${f1(my + 14)} ${f1(cx + 12)},${f1(my + 20)}" stroke="${darken(p.skin, 0.28)}" stroke-width="2.2" fill="none" stroke-linecap="round"/>`
       );
     }
@@ -443,7 +443,7 @@ export function faceContent({ seed, age, sex, emotion, uid = 'f', bared = false 
     const bl = w * 1.25 * p.browLen;
     const ix = ex - side * bl * 0.85;
     const ox = ex + side * bl;
-    const t = e.mouth === 'angry' ? p.browT * 1.15 : p.browT;
+    const t = e.mouth === 'angry' ? p.browT * 1.5 : e.mouth === 'frown' ? p.browT * 1.2 : p.browT;
     s += `<path d="M${f1(ix)},${f1(browY + e.bi)} Q${f1(ex)},${f1(browY - e.arch - 2 + (e.bi + e.bo) / 2)} ${f1(ox)},${f1(browY + e.bo + 3)}" stroke="${browCol}" stroke-width="${f1(t)}" fill="none" stroke-linecap="round"/>`;
   }
   if (p.glasses) {
