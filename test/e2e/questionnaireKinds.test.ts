@@ -80,8 +80,8 @@ describe('every other question type, by mouse and touch', () => {
     await frame().locator('#list2 input[value="2 strong - 1"]').check();
     await next();
 
+    // NEXT straight from the box still being edited: its value is committed first
     await frame().locator('#dropNum').fill('130');
-    await frame().locator('#dropNum').press('Tab');
     await next();
 
     await frame().locator('#freeText').pressSequentially('This is longer than twenty characters');

@@ -460,6 +460,8 @@ export function onPress(name: ButtonName | LabelName, time: number): void {
       break;
     case 'nextButton':
       strip.pressLook(name);
+      // a box still being edited commits its value (its change event) before the record
+      if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body) document.activeElement.blur();
       if (qs.nextQTimer === null) recordResponse(qs.currentResponse, time);
       break;
     case 'prevButton':
