@@ -5,7 +5,7 @@
 
 import sharp from 'sharp';
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +47,7 @@ async function main() {
   const t0 = performance.now();
   await generate();
   mkdirSync(SHEETS, { recursive: true });
-  for (const f of readdirSync(SHEETS)) if (f.endsWith('.png')) await import('node:fs/promises').then((fs) => fs.rm(join(SHEETS, f)));
+  for (const f of readdirSync(SHEETS)) if (f.endsWith('.png')) rmSync(join(SHEETS, f));
   let count = 0;
   for (const f of pictureFolders()) {
     const files = f.files.map((n) => join(OUT.images, f.folder, n));
