@@ -78,7 +78,7 @@ interface Move {
 const LEFT_CENTRE = [275, 420] as const;
 const RIGHT_CENTRE = [455, 420] as const;
 
-/** A cycle of moves over the trials: centres, edges, the gap, below the buttons, a second tap, no tap. */
+/** A cycle of moves over the trials: centres, edges, the gap, below and above the buttons, a second tap, no tap. */
 function moveFor(trial: number): Move {
   switch (trial % 8) {
     case 0:
@@ -100,7 +100,8 @@ function moveFor(trial: number): Move {
       // Below the buttons.
       return { at: [275, 448], hits: null };
     default:
-      return { at: LEFT_CENTRE, hits: 'left' };
+      // Just above the left button, on the picture's foot.
+      return { at: [275, 392], hits: null };
   }
 }
 
