@@ -195,6 +195,15 @@ describe('progress value', () => {
     }
   });
 
+  it.each([
+    [0, 'btn-orange'],
+    [1, 'btn-blue'],
+    [2, 'btn-rs'],
+  ])('scheme %i fills the bar with %s', (colourScheme, style) => {
+    startRun(navFile({ colourScheme }));
+    expect(document.getElementById('progBar')!.className).toContain(style);
+  });
+
   it('a file of a single row shows no bar', () => {
     startRun({ taskID: 't', titleText: '', questions: [['Only', 'info', ['x'], null, null]] });
     expect(visible('progBarBG')).toBe(false);
