@@ -91,8 +91,8 @@ describe('games and questionnaires through the module frame and CB', () => {
       'q_QMX_SDQ17plus',
     ]);
     // BEGIN: the mood score as text; the game list without a SKIP: no mood score.
-    expect(calls[2].args).toEqual([picked, 'English', 0, 0, 0, { ...SEQ, data: begun }, 0, 0]);
-    expect(calls[3].args).toEqual(['qmx_nBack', 'English', 0, 0, 0, { ...SEQ, data: { startN: 1 } }, 0, 0]);
+    expect(calls[2].args).toEqual([picked, 'English', [0, 0, 0], { ...SEQ, data: begun }, 0, 0]);
+    expect(calls[3].args).toEqual(['qmx_nBack', 'English', [0, 0, 0], { ...SEQ, data: { startN: 1 } }, 0, 0]);
     // The next run starts at the level the newest stored result ended on.
     expect(calls[5].args[5]).toEqual({ ...SEQ, data: { startN: 4 } });
     expect(calls[1].args).toEqual(['q_QMX_moodTracker', 'English', {}, 0]);

@@ -71,14 +71,14 @@ export type ExitWord = 'qExitButton' | 'exitProg';
 export type PageReport = ReturnData | LeaveMessage | ExitWord;
 
 export type TaskPageInit = (
-  taskID: string,
+  ID: string,
   language: string,
-  VL1: number,
-  VL2: number,
-  VL3: number,
-  sequenceObj: SequenceObj,
+  /** The three difficulty values. */
+  cogVarArr: number[],
+  appSeqObj: SequenceObj,
   bgToggle: number,
-  imgLoadMode: number,
+  /** Picture-loading mode (0: one by one). */
+  parImgFlag: number,
 ) => void;
 
 export type QuestionnairePageInit = (

@@ -342,7 +342,7 @@ export const iFrameFuncs = {
     if (data !== undefined) seqObj.data = data;
     loadPage(TASK_PAGE, (w) => {
       const init = pageInit<TaskPageInit>(w, TASK_PAGE);
-      if (init) init(taskID, language, 0, 0, 0, seqObj, 0, 0);
+      if (init) init(taskID, language, [0, 0, 0], seqObj, 0, 0);
     });
   },
 
