@@ -24,7 +24,13 @@ export function init(name: string, language: string, appSeqObj?: SequenceObj, _b
         failAndExit(error instanceof Error ? error.message : String(error));
         return;
       }
-      void primaryFontReady.then(() => setUpVariables(file, path));
+      void primaryFontReady.then(() => {
+        try {
+          setUpVariables(file, path);
+        } catch (error) {
+          failAndExit(`The questionnaire file ${path} could not be started: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      });
     },
     path,
     name,
