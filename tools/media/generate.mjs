@@ -27,7 +27,8 @@ export const OUT = {
   gif: join(distr, 'InstructionGif'),
   fonts: join(distr, 'fonts'),
 };
-const STAMP = join(OUT.images, '.media-stamp');
+// kept outside the served folders so that the build does not copy it
+const STAMP = join(repo, '.tmp', 'media-stamp');
 const FONT_SRC = join(repo, 'node_modules', '@fontsource', 'noto-sans');
 const LOCK = join(repo, '.tmp', 'media-generate.lock');
 
@@ -173,6 +174,8 @@ async function generateLocked({ force = false }) {
     console.log(`media: up to date (${jobs.length} pictures and animations, ${SOUND_NAMES.length} sounds, font) — checked in ${Math.round(performance.now() - t0)} ms`);
     return;
   }
+  // no stamp until the whole set is written, so that an interrupted run is redone
+  rmSync(STAMP, { force: true });
   for (const dir of Object.values(OUT)) rmSync(dir, { recursive: true, force: true });
   for (const j of jobs) mkdirSync(dirname(j.out), { recursive: true });
   const threads = Math.max(1, Math.min(8, availableParallelism()));
