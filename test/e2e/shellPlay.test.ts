@@ -94,7 +94,7 @@ describe('games and questionnaires through the module frame and CB', () => {
     expect(calls[2].args).toEqual([picked, 'English', [0, 0, 0], { ...SEQ, data: begun }, 0, 0]);
     expect(calls[3].args).toEqual(['qmx_nBack', 'English', [0, 0, 0], { ...SEQ, data: { startN: 1 } }, 0, 0]);
     // The next run starts at the level the newest stored result ended on.
-    expect(calls[5].args[5]).toEqual({ ...SEQ, data: { startN: 4 } });
+    expect(calls[5].args[3]).toEqual({ ...SEQ, data: { startN: 4 } });
     expect(calls[1].args).toEqual(['q_QMX_moodTracker', 'English', {}, 0]);
 
     const leave = app.study.uploads().find((u) => u.task === 'null');
