@@ -97,11 +97,42 @@ export function synth(recipe) {
   return out;
 }
 
-/** MP3 bytes of mono PCM samples. */
+const KBPS = 96;
+/** The encoder's own delay before the first sample, in samples. */
+const ENCODER_DELAY = 576;
+const frameLength = (padding) => Math.floor((144000 * KBPS) / SAMPLE_RATE) + padding;
+
+/**
+ * A silent first frame carrying an "Info" tag with the encoder delay and end
+ * padding, so that decoders that honour it (Chromium's does) start the sound
+ * at its first sample instead of after about 25 ms of silence.
+ */
+function infoFrame(frames, bytes, samples) {
+  const f = new Uint8Array(frameLength(0));
+  const view = new DataView(f.buffer);
+  f.set([0xff, 0xfb, (7 << 4) | (0 << 2), 0xc4]); // MPEG-1 layer III, 96 kbps, 44.1 kHz, mono
+  let o = 4 + 17; // after the header and the mono side information
+  const put = (text) => {
+    for (const ch of text) f[o++] = ch.charCodeAt(0);
+  };
+  put('Info');
+  view.setUint32(o, 3); // frame count and byte count present
+  view.setUint32(o + 4, frames);
+  view.setUint32(o + 8, bytes + f.length);
+  o += 12;
+  put('LAME3.100');
+  o += 1 + 1 + 4 + 2 + 2 + 1 + 1;
+  const padding = Math.max(0, Math.min(4095, frames * 1152 - ENCODER_DELAY - samples));
+  const v = (ENCODER_DELAY << 12) | padding;
+  f.set([v >> 16, (v >> 8) & 255, v & 255], o);
+  return f;
+}
+
+/** MP3 bytes of mono PCM samples, led by an Info frame. */
 export function encodeMp3(samples) {
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
-  const enc = new Mp3Encoder(1, SAMPLE_RATE, 96);
+  const enc = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
   const parts = [];
   const block = 1152;
   for (let i = 0; i < pcm.length; i += block) {
@@ -110,6 +141,15 @@ export function encodeMp3(samples) {
   }
   const tail = enc.flush();
   if (tail.length) parts.push(tail);
+  const audioBytes = parts.reduce((a, p) => a + p.length, 0);
+  let frames = 0;
+  for (const p of parts) {
+    for (let i = 0; i + 4 <= p.length; ) {
+      frames++;
+      i += frameLength((p[i + 2] >> 1) & 1);
+    }
+  }
+  parts.unshift(infoFrame(frames, audioBytes, samples.length));
   const total = parts.reduce((a, p) => a + p.length, 0);
   const bytes = new Uint8Array(total);
   let o = 0;

@@ -202,8 +202,21 @@ describe('pictures', () => {
   });
 });
 
+/** The length the leading Info frame gives (its frames less encoder delay and end padding), in ms. */
+function infoTagMs(buf: Buffer, rate: number): number | null {
+  let o = 4 + 17;
+  if (buf.toString('latin1', o, o + 4) !== 'Info') return null;
+  const flags = buf.readUInt32BE(o + 4);
+  if (!(flags & 1)) return null;
+  const frames = buf.readUInt32BE(o + 8);
+  o += 8 + 4 + (flags & 2 ? 4 : 0) + (flags & 4 ? 100 : 0) + (flags & 8 ? 4 : 0);
+  o += 9 + 1 + 1 + 4 + 2 + 2 + 1 + 1;
+  const v = (buf[o] << 16) | (buf[o + 1] << 8) | buf[o + 2];
+  return ((frames * 1152 - (v >> 12) - (v & 4095)) / rate) * 1000;
+}
+
 /** Duration in ms of an MPEG-1 layer III stream, from its frame headers. */
-function mp3Duration(buf: Buffer): { ms: number; frames: number } {
+function mp3Duration(buf: Buffer): { ms: number; frames: number; tagMs: number | null } {
   const rates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   const sampleRates = [44100, 48000, 32000];
   let o = 0;
@@ -225,7 +238,7 @@ function mp3Duration(buf: Buffer): { ms: number; frames: number } {
     frames++;
     samples += 1152;
   }
-  return { ms: (samples / rate) * 1000, frames };
+  return { ms: (samples / rate) * 1000, frames, tagMs: infoTagMs(buf, rate) };
 }
 
 describe('sounds', () => {
@@ -243,10 +256,14 @@ describe('sounds', () => {
   ];
 
   it.each(sounds)('%s.mp3 is an MPEG audio stream shorter than %i ms', (name, limit) => {
-    const { ms, frames } = mp3Duration(readFileSync(join(distr, `audio/${name}.mp3`)));
-    expect(frames).toBeGreaterThan(0);
-    // the encoder adds up to two frames (52 ms) of delay and padding
-    expect(ms).toBeLessThan(limit + 60);
+    const { ms, frames, tagMs } = mp3Duration(readFileSync(join(distr, `audio/${name}.mp3`)));
+    expect(frames).toBeGreaterThan(1);
+    // as played by a decoder that honours the Info frame's delay and padding
+    expect(tagMs).not.toBeNull();
+    expect(tagMs ?? Infinity).toBeGreaterThan(10);
+    expect(tagMs ?? Infinity).toBeLessThan(limit);
+    // and by one that plays every frame: delay, padding and the Info frame add at most about 80 ms
+    expect(ms).toBeLessThan(limit + 80);
   });
 
   it('every sound is distinct', () => {
