@@ -61,9 +61,15 @@ async function main() {
       count++;
     }
   }
-  const named = namedPictures().map(([p]) => join(OUT.images, p));
-  await sheet(named, 160, 160, 8, join(SHEETS, 'named_pictures.png'), '#dddddd');
-  count++;
+  const byFolder = new Map();
+  for (const [p] of namedPictures()) {
+    const folder = p.slice(0, p.lastIndexOf('/'));
+    byFolder.set(folder, [...(byFolder.get(folder) ?? []), join(OUT.images, p)]);
+  }
+  for (const [folder, files] of byFolder) {
+    await sheet(files, 160, 160, 8, join(SHEETS, `${folder}.png`), '#dddddd');
+    count++;
+  }
   const frames = [];
   for (const id of TASK_IDS) {
     const p = join(OUT.gif, `${id}.gif`);
