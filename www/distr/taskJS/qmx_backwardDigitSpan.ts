@@ -1,0 +1,229 @@
+// "Ziredi Vuvova": the backward digit span with emotional distraction. Digits
+// show one at a time, each over a background photo; the participant then types
+// them in reverse order on a number keypad. A length is passed when one of its
+// two sequences is right, and the sequence then grows by one; two wrong
+// sequences of one length end the stage. Two stages, over emotional and over
+// neutral photos, in a random order; their spans are compared.
+//
+// The run's course lives in ./digitSpan/run.ts; this module draws it and paces
+// it. Every pause is a one-shot delay in a named slot; the runtime's standard
+// feedback writes each sequence's row (recordLevelData) and then hands back
+// with nextLevel.
+import Konva from 'konva';
+import {
+  buttonPress,
+  buttonSelect,
+  feedback,
+  infoBox,
+  infoText,
+  keypad,
+  loadImageSetIt,
+  loadInstructions,
+  state,
+  stimText,
+  taskCanvas,
+  taskEnd,
+  tick,
+  type Scores,
+} from '../KX_Libs/KX_tasks';
+import { timers } from '../../common/timers';
+import type { StageKind } from './digitSpan/plan';
+import { buildPathList, splitPools, type Pools } from './digitSpan/pools';
+import { DigitSpanRun } from './digitSpan/run';
+import { StepTimers } from './shared/delays';
+import { nowMs } from './shared/responseGate';
+import { readStartData } from './shared/startData';
+
+type Step = 'showLevelTimer' | 'startTimer' | 'runTimer' | 'takeRespTimer';
+
+/** Display time of each digit by the first difficulty value 1 to 5; any other value gives the default. */
+export const ENCODING_TIMES: Readonly<Record<number, number>> = { 1: 500, 2: 1000, 3: 1500, 4: 2000, 5: 2500 };
+export const DEFAULT_ENCODING_TIME = 1500;
+const TIMED_MODE_SECONDS = 180;
+const BANNER_MS = 4000;
+const AFTER_BANNER_MS = 1000;
+const BEFORE_CHECK_MS = 1000;
+
+export const BANNER_TEXTS: Readonly<Record<StageKind, string>> = {
+  0: 'You are about to play the\nEMOTION round.\nReady...',
+  1: 'You are about to play the\nNEUTRAL round.\nReady...',
+};
+
+// ---- page-wide state, set when the script loads (the stage order is drawn here) ----
+let pools: Pools<HTMLImageElement> | null = null;
+const run = new DigitSpanRun<HTMLImageElement>(() => {
+  if (!pools) throw new Error('the digit span photos have not been loaded');
+  return pools;
+});
+const steps = new StepTimers<Step>();
+let encodingTime = DEFAULT_ENCODING_TIME;
+state.score = 0;
+state.currentLevel = run.currentLevel;
+state.maxLevel = 0;
+if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
+
+// ---- screen layout, built now and added when needed ----
+const levelBox = infoBox(200, 1000, 365, 225, 10);
+const levelText = infoText(365, 225, 40);
+const PHOTO_SIZE = 350;
+const img = new Konva.Image({
+  image: undefined,
+  x: 365 - PHOTO_SIZE / 2,
+  y: 225 - PHOTO_SIZE / 2,
+  width: PHOTO_SIZE,
+  height: PHOTO_SIZE,
+  listening: false,
+});
+const text = stimText(365, 225, 80);
+text.fill('white');
+text.stroke('black');
+text.strokeWidth(3);
+text.opacity(0.7);
+const keyPadRecord = keypad(100, 3, 365, 225, 0, 5);
+if (!keyPadRecord.pad || !keyPadRecord.keyPositions) throw new Error('the digit keypad could not be built');
+const keyPad: Konva.Group = keyPadRecord.pad;
+/** Tap rectangles of the keys: key i types the digit i. */
+const keyPositions = keyPadRecord.keyPositions;
+const keySizes = keyPadRecord.keySizes;
+
+function syncLevel(): void {
+  state.score = run.score;
+  state.currentLevel = run.currentLevel;
+}
+
+// ---- hooks ----
+
+export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): void {
+  encodingTime = typeof VL1 === 'number' && ENCODING_TIMES[VL1] !== undefined ? ENCODING_TIMES[VL1] : DEFAULT_ENCODING_TIME;
+}
+
+export function loadTaskStimuli(): void {
+  const paths = buildPathList();
+  state.stimSet = [];
+  loadImageSetIt(paths, 0, () => {
+    pools = splitPools(state.stimSet);
+    loadInstructions();
+  });
+}
+
+export function taskStart(): void {
+  run.begin(readStartData(state.sequenceObj));
+  if (state.timedLevel === true) {
+    state.clockstartedtime = Date.now();
+    state.tickingClock = timers.set(() => tick(), 1000);
+  }
+  nextStage();
+}
+
+export function catchClicks(x: number, y: number): void {
+  if (!run.gate.lookForResponse) return;
+  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  run.gate.buttonID = hit;
+  if (hit < 0) return;
+  // The press's own time, stamped by the runtime from the input event.
+  const at = state.clickTime || nowMs();
+  const taken = run.key(hit, at);
+  if (!taken) return;
+  buttonPress(keyPad, hit, 1);
+  if (taken.last) steps.after('takeRespTimer', BEFORE_CHECK_MS, takeResponse);
+}
+
+/** Called by the runtime's feedback first on every sequence: the sequence's raw row. */
+export function recordLevelData(_correct: unknown): void {
+  run.recordLevelData();
+}
+
+/** After a stage banner or a sequence's feedback: the length rule, then a sequence or the stage's end. */
+export function nextLevel(): void {
+  steps.stop('startTimer');
+  keyPad.remove();
+  const next = run.nextLevel();
+  syncLevel();
+  if (next === 'stageOver') nextStage();
+  else runLevel();
+}
+
+export function recordGameData(): void {
+  state.outputString += run.recordGameData();
+}
+
+/** Timed mode (no task file switches it on): the sequence under way gets its row, then the raw table. */
+export function timeUpRecordData(): void {
+  steps.stopAll();
+  run.recordUnderWay();
+  recordGameData();
+}
+
+export function getScores(): Scores {
+  return run.getScores();
+}
+
+export function enableResponse(at: number = nowMs()): void {
+  run.gate.enableResponse(at);
+}
+
+export function disableResponse(): void {
+  run.gate.disableResponse();
+}
+
+// ---- steps ----
+
+function nextStage(): void {
+  const more = run.nextStage();
+  syncLevel();
+  if (!more) {
+    recordGameData();
+    taskEnd();
+    return;
+  }
+  dispLevel(run.kind);
+}
+
+function dispLevel(kind: StageKind): void {
+  levelText.text(BANNER_TEXTS[kind]);
+  const canvas = taskCanvas();
+  canvas.add(levelBox, levelText);
+  canvas.draw();
+  steps.after('showLevelTimer', BANNER_MS, remLevelBox);
+}
+
+function remLevelBox(): void {
+  levelBox.remove();
+  levelText.remove();
+  taskCanvas().draw();
+  steps.after('startTimer', AFTER_BANNER_MS, nextLevel);
+}
+
+/** Shows the next digit over a fresh photo, or the keypad once every digit has been shown. */
+function runLevel(): void {
+  const shown = run.currentDigit();
+  if (!shown) {
+    addPad();
+    return;
+  }
+  img.image(shown.photo);
+  text.text(String(shown.digit));
+  const canvas = taskCanvas();
+  canvas.add(img, text);
+  canvas.draw();
+  steps.after('runTimer', encodingTime, remImg);
+}
+
+function remImg(): void {
+  img.remove();
+  text.remove();
+  run.digitShown();
+  runLevel();
+}
+
+function addPad(): void {
+  const canvas = taskCanvas();
+  canvas.add(keyPad);
+  canvas.draw();
+  run.openPad(nowMs());
+}
+
+function takeResponse(): void {
+  const correct = run.takeResponse();
+  feedback(correct, 365, 225);
+}
