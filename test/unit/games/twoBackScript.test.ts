@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+// The 2-back's game script on the real runtime (happy-dom, a stand-in 2D
+// context, fake timers): its pacing, what is on the task canvas when, and how
+// taps on and around the answer buttons are taken.
+import Konva from 'konva';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshRuntime, loadGame, type Runtime } from '../runtime/support/page';
+
+type Game = typeof import('../../../www/distr/taskJS/qmx_2Back');
+
+let rt: Runtime;
+let game: Game;
+
+beforeEach(async () => {
+  rt = await freshRuntime(1);
+  vi.useFakeTimers();
+  rt.random.setRandomSource(rt.random.seededRandom(17));
+  rt.pictures.setImageLoader((src, onLoad) => onLoad({ src: `http://app.test/distr/${src}`, width: 300, height: 300 } as HTMLImageElement));
+  const s = rt.state.state;
+  s.taskID = 'qmx_2Back';
+  s.progressLevel = true;
+  s.instructionType = 'selfPaced';
+  s.instructions = { ins1: 'one', ins2: 'two' };
+  rt.banner.setUpBanner();
+  game = await import('../../../www/distr/taskJS/qmx_2Back');
+  loadGame(rt, game);
+  s.outputString = 'qmx_2Back';
+  game.PalvaneModulator(0, 0, 0);
+  game.loadTaskStimuli();
+  expect(s.stimSet).toHaveLength(360);
+  s.taskStarted = Date.now();
+  game.taskStart();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  rt.random.resetRandomSource();
+});
+
+function onCanvas(): Konva.Node[] {
+  return (rt.state.state.canvas as Konva.Layer).getChildren();
+}
+const picture = () => onCanvas().find((n): n is Konva.Image => n instanceof Konva.Image);
+const frame = () => onCanvas().find((n): n is Konva.Rect => n instanceof Konva.Rect && n.strokeWidth() === 5 && n.height() === 300);
+const bannerText = () => onCanvas().find((n): n is Konva.Text => n instanceof Konva.Text)?.text() ?? null;
+
+/** Runs the clock to the next picture; returns the ms it took. */
+function toNextPicture(limit = 10000): number {
+  let waited = 0;
+  while (!picture()) {
+    if (waited >= limit) throw new Error('no picture');
+    vi.advanceTimersByTime(10);
+    waited += 10;
+  }
+  return waited;
+}
+
+function tap(x: number, y: number): void {
+  const s = rt.state.state;
+  s.clickTime = performance.timeOrigin + performance.now();
+  game.catchClicks(x, y);
+}
+
+describe('the 2-back on the task page', () => {
+  it('paces banners and trials: 1 s waits, 2000 ms window, 150 ms frame, 350 ms gap', () => {
+    // Buttons only, then the round plan after 1000 ms and its banner 1000 ms later.
+    expect(onCanvas()).toHaveLength(1);
+    vi.advanceTimersByTime(1999);
+    expect(bannerText()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(bannerText()).toMatch(/^You are about to play the\n(faces|shapes) round\.$/);
+    vi.advanceTimersByTime(1000);
+    expect(bannerText()).toBe('Block 1');
+    expect(rt.banner.labelText(rt.banner.banner.progressLabel as Konva.Group)).toBe('1/4');
+    vi.advanceTimersByTime(999);
+    expect(picture()).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(picture()).toBeDefined();
+    expect(bannerText()).toBeNull();
+    const img = picture() as Konva.Image;
+    expect([img.x() + img.width() / 2, img.y() + img.height() / 2, img.height()]).toEqual([365, 200, 300]);
+    expect([234, 300]).toContain(img.width());
+    // No tap: the window runs 2000 ms, then the red frame for 150 ms, then 350 ms of buttons only.
+    vi.advanceTimersByTime(1999);
+    expect(frame()).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(frame()?.stroke()).toBe('red');
+    expect(frame()?.width()).toBe(img.width());
+    vi.advanceTimersByTime(150);
+    expect(picture()).toBeUndefined();
+    expect(toNextPicture()).toBe(350);
+  });
+
+  it.each([
+    ['between the buttons', 365, 420],
+    ['just right of "No Match"', 360.5, 420],
+    ['above the buttons', 300, 394.5],
+    ['below the buttons', 455, 445.5],
+  ])('a tap %s leaves the trial open; it ends as a miss after 2000 ms', (_name, x, y) => {
+    toNextPicture();
+    tap(x, y);
+    expect(frame()).toBeUndefined();
+    vi.advanceTimersByTime(2000);
+    expect(frame()?.stroke()).toBe('red');
+    vi.advanceTimersByTime(150);
+    const rows = rawRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].slice(11)).toEqual(['false', 'null', 'null', 'null', 'false']);
+  });
+
+  it.each([
+    ['the top-left corner of "No Match"', 190, 395, '0'],
+    ['the bottom-right corner of "Match"', 540, 445, '1'],
+  ])('a tap on %s counts; the frame shows at once and the trial ends 150 ms later', (_name, x, y, response) => {
+    toNextPicture();
+    tap(x, y);
+    const shown = frame();
+    expect(shown).toBeDefined();
+    // The first two trials are never targets: "No Match" is right there.
+    expect(shown?.stroke()).toBe(response === '0' ? 'green' : 'red');
+    // A second tap during the frame changes nothing.
+    tap(455, 420);
+    vi.advanceTimersByTime(149);
+    expect(picture()).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(picture()).toBeUndefined();
+    const [row] = rawRows();
+    expect(row[11]).toBe('true');
+    expect(row[14]).toBe(response);
+    expect(row[15]).toBe(String(response === '0'));
+    expect(Number(row[13])).toBeCloseTo(Number(row[12]) - Number(row[10]), 6);
+    expect(rt.state.state.score).toBe(response === '0' ? 1 : 0);
+  });
+
+  it('ends after 96 trials with the raw table and the score set handed to the shell', () => {
+    vi.advanceTimersByTime(400_000);
+    expect(rt.reports).toHaveLength(1);
+    const r = rt.reports[0] as unknown as { SummaryScore: number; Rawdata: string; Scores: Record<string, unknown> };
+    expect(r.SummaryScore).toBe(0);
+    expect(r.Scores.misses).toBe(1);
+    const lines = r.Rawdata.split('\n');
+    expect(lines[0]).toMatch(/^qmx_2Back\t/);
+    expect(lines[1].startsWith('Round\tBlock\tTrial\t')).toBe(true);
+    expect(lines.slice(2).filter((l) => l.split('\t').length === 16)).toHaveLength(96);
+    expect(r.Rawdata).toContain('\nFocus Record:');
+  });
+});
+
+/** The rows recorded so far, read through the raw table the game would append. */
+function rawRows(): string[][] {
+  const before = rt.state.state.outputString;
+  game.recordGameData();
+  const table = rt.state.state.outputString.slice(before.length);
+  rt.state.state.outputString = before;
+  return table
+    .split('\n')
+    .slice(2)
+    .filter((l) => l !== '')
+    .map((l) => l.split('\t'));
+}
