@@ -279,9 +279,9 @@ function mouth(uid, p, e, cx, my) {
         `<g clip-path="url(#${id})"><rect x="${f1(cx - ww)}" y="${f1(my - up - 4)}" width="${f1(ww * 2)}" height="${f1(up + 12)}" fill="#fafaf5"/>` +
         `<ellipse cx="${f1(cx)}" cy="${f1(my + 24)}" rx="${f1(ww * 0.5)}" ry="9" fill="#c45a64"/></g>` +
         `<path d="${d}" stroke="${lip}" stroke-width="${f1(lt)}" fill="none" stroke-linejoin="round"/>` +
-        // smile folds from the nose wings to past the mouth corners
-        `<path d="M${f1(cx - ww - 4)},${f1(my - up - 24)} Q${f1(cx - ww - 12)},${f1(my - up)} ${f1(cx - ww - 4)},${f1(my - up + 12)}" stroke="${darken(p.skin, 0.28)}" stroke-width="2.2" fill="none" stroke-linecap="round"/>` +
-        `<path d="M${f1(cx + ww + 4)},${f1(my - up - 24)} Q${f1(cx + ww + 12)},${f1(my - up)} ${f1(cx + ww + 4)},${f1(my - up + 12)}" stroke="${darken(p.skin, 0.28)}" stroke-width="2.2" fill="none" stroke-linecap="round"/>`
+        // smile folds from the nose wings to past the mouth corners (faint on a child's smooth face)
+        `<path d="M${f1(cx - ww - 4)},${f1(my - up - 24)} Q${f1(cx - ww - 12)},${f1(my - up)} ${f1(cx - ww - 4)},${f1(my - up + 12)}" stroke="${darken(p.skin, 0.28)}" stroke-width="2.2" fill="none" stroke-linecap="round" opacity="${p.young ? 0.35 : 1}"/>` +
+        `<path d="M${f1(cx + ww + 4)},${f1(my - up - 24)} Q${f1(cx + ww + 12)},${f1(my - up)} ${f1(cx + ww + 4)},${f1(my - up + 12)}" stroke="${darken(p.skin, 0.28)}" stroke-width="2.2" fill="none" stroke-linecap="round" opacity="${p.young ? 0.35 : 1}"/>`
       );
     }
     case 'frown': {
@@ -413,7 +413,7 @@ export function faceContent({ seed, age, sex, emotion, uid = 'f', bared = false 
   }
 
   // expression lines on the forehead and between the brows
-  const wrinkle = darken(skin, 0.22);
+  const wrinkle = darken(skin, p.young ? 0.14 : 0.22);
   const browY = eyeY - w * 0.55 - 15;
   if (e.mouth === 'scream') {
     for (let k = 0; k < 2; k++) {
