@@ -44,6 +44,8 @@ describe('task runtime on the real task page (bare parent)', () => {
     const page = app.page;
     const frame = await openHost(app, 'qmx_fixture');
     await waitInFrame(frame, "window.runtimeProbe.centreOf('startButton') !== null");
+    // The start screen's guard counts from the page's set-up: a press within 200 ms of it is refused.
+    await page.waitForTimeout(250);
 
     // Page 1: SKIP, START (inactive), >>; no << and no DEMO.
     expect(await pagerText(frame)).toContain('First page');

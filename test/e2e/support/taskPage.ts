@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DIST_TEST } from './staticServer';
 
-const PAGES = resolve(__dirname, '../../pages/task');
+const PAGES = resolve(import.meta.dirname, '../../pages/task');
 
 /** The test task page and the fixture game's files, by request path. */
 export function taskPageOverrides(extra: Record<string, string> = {}): Record<string, string> {

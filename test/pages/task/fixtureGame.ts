@@ -32,6 +32,9 @@ export interface FixtureProbe {
   tapLatencies: number[];
   palvane: unknown[];
   hooks: string[];
+  /** performance.now() around loadImageSetIt: the call, and its callback. */
+  loadStartAt: number;
+  loadDoneAt: number;
 }
 
 declare global {
@@ -52,7 +55,16 @@ const KEY_SIZES: [number, number][] = [
 export const TARGETS = [1, 0, 1];
 
 export function fixtureGame(picturePaths: readonly string[]): TaskScript {
-  const probe: FixtureProbe = { waiting: false, trial: -1, taskStartAt: 0, tapLatencies: [], palvane: [], hooks: [] };
+  const probe: FixtureProbe = {
+    waiting: false,
+    trial: -1,
+    taskStartAt: 0,
+    tapLatencies: [],
+    palvane: [],
+    hooks: [],
+    loadStartAt: 0,
+    loadDoneAt: 0,
+  };
   window.fixtureProbe = probe;
   state.score = 0;
   state.currentLevel = 0;
@@ -96,7 +108,9 @@ export function fixtureGame(picturePaths: readonly string[]): TaskScript {
     loadTaskStimuli() {
       probe.hooks.push('loadTaskStimuli');
       state.stimSet = [];
+      probe.loadStartAt = performance.now();
       loadImageSetIt(picturePaths, 0, () => {
+        probe.loadDoneAt = performance.now();
         pool = state.stimSet.slice();
         loadInstructions();
       });
