@@ -6,4 +6,5 @@ import type { TaskScriptRegistry } from '../KX_Libs/KX_tasks';
 export const taskScripts: TaskScriptRegistry = {
   'qmx_nBack.js': () => import('./qmx_nBack'),
   'qmx_emotionalStroop.js': () => import('./qmx_emotionalStroop'),
+  'qmx_2Back.js': () => import('./qmx_2Back'),
 };
