@@ -129,6 +129,17 @@ describe('press guard (200 ms)', () => {
     expect(document.getElementById('startDiv')!.style.display).toBe('block');
   });
 
+  it('a missing animation: an alert naming it, and BACK still works', () => {
+    openPager(1);
+    press('demoButton', 0);
+    const image = document.getElementById('gifImg2') as HTMLImageElement;
+    image.dispatchEvent(new Event('error'));
+    expect(rt.alerts).toEqual([`Error loading ${image.src}`]);
+    expect(rt.alerts[0]).toContain('InstructionGif/x.gif');
+    press('backButton', 300);
+    expect(document.getElementById('gifDiv2')!.style.display).toBe('none');
+  });
+
   it('an accepted START starts the countdown once and notes its time', () => {
     openPager(1);
     press('startButton', 0);
