@@ -5,6 +5,9 @@
 // does not count towards a mean. Scorers only read the answers.
 import { qs, type AnswerEntry, type ScoreSet } from './state';
 import { includes, sumArray } from './util';
+import { big5, bfi, empathyQuotient } from './scorers/fiveFactor';
+import { gose, healthProfile, mayoPortland, sf36, socialNetworkIndex } from './scorers/clinical';
+import { frsbe } from './scorers/frsbe';
 
 type Scorer = () => ScoreSet;
 type ItemValue = (record: AnswerEntry, item: number) => number | null;
@@ -308,15 +311,27 @@ export const getScores: Record<string, Scorer> = {
   q_QMX_SDQ17plus: sdq,
   q_QMX_SDQ17minus: sdq,
   q_t6wb_username: firstResponse,
+  mayoPortland,
+  socialNetworkIndex,
   BDI: bdi,
+  FrSBe_subj: frsbe,
+  FrSBe_obj: frsbe,
   q_QOLIBRIos: qolibri,
+  SF36: sf36,
   VASoskel: vas,
   apathyMotivationIndex: ami,
   NPSN: empty,
   q_p7p_metaCog: firstResponse,
+  q_p7p_PMH: healthProfile,
   q_apathyMotivationIndex_obj: ami,
   overtAggressionScale: moas,
   q_perceivedSocialSupport: socialSupport,
+  q_FrSBe_obj: frsbe,
+  q_mayoPortland_v2: mayoPortland,
+  q_rs_BFI: bfi,
+  q_big5: big5,
+  q_empathyQuotient: empathyQuotient,
+  q_gose: gose,
   q_irritability: irritability,
   q_personalWellbeing: wellbeing,
   q_moodSelfAssessment_kestrel5: moodSelf(range(2, 9), range(11, 17)),
