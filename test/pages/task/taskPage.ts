@@ -41,9 +41,4 @@ const probe = {
 };
 (window as unknown as { runtimeProbe: typeof probe }).runtimeProbe = probe;
 
-const style = document.createElement('link');
-style.rel = 'stylesheet';
-style.href = 'CSS/taskStyle.css';
-document.head.append(style);
-
 startTaskPage({ registry });
