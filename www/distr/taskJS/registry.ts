@@ -8,6 +8,5 @@ export const taskScripts: TaskScriptRegistry = {
   'qmx_emotionalStroop.js': () => import('./qmx_emotionalStroop'),
   'qmx_2Back.js': () => import('./qmx_2Back'),
   'qmx_affectiveSetShifting.js': () => import('./qmx_affectiveSetShifting'),
-  'qmx_affectiveSetShifting.js': () => import('./qmx_affectiveSetShifting'),
   'qmx_backwardDigitSpan.js': () => import('./qmx_backwardDigitSpan'),
 };
