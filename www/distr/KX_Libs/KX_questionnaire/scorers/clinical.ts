@@ -134,7 +134,8 @@ export function socialNetworkIndex(): ScoreSet {
       case 4: // parents
       case 6: { // the partner's parents
         const answer = responseText(row(n));
-        if (answer === null || answer === 'Neither') break;
+        // an empty answer is no answer: it names no parent
+        if (answer === null || answer === '' || answer === 'Neither') break;
         roles += 1;
         familyRoles += 1;
         const seen = answer === 'Both' ? 2 : answer === 'Father only' || answer === 'Mother only' ? 1 : 0;
