@@ -88,10 +88,13 @@ export type QuestionnairePageInit = (
   bgToggle: number,
 ) => void;
 
+/** The legacy chart page's entry: one task's scores and their x values ("time": instants, else moods). */
+export type ChartPageInit = (taskName: string, yAxisData: number[], xAxisData: number[], xAxisType: string) => void;
+
 declare global {
   interface Window {
     /** A module page's entry, called by the shell once the page has loaded. */
-    init?: TaskPageInit | QuestionnairePageInit;
+    init?: TaskPageInit | QuestionnairePageInit | ChartPageInit;
     /** The shell's intake of a page's report (on the main page). */
     CB?: (report: PageReport) => void;
   }

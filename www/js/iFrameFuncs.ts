@@ -3,6 +3,7 @@
 // intake through which a page reports back (routing to the next screen and
 // storing every result and leave message as a `data` row).
 import type {
+  ChartPageInit,
   QuestionnairePageInit,
   SequenceObj,
   TaskPageInit,
@@ -21,6 +22,7 @@ export const TASK_BACKGROUND = 'distr/images/Generic/bgPlaceHold4.svg';
 export const TASK_PAGE = 'distr/taskModule.html';
 export const QUESTIONNAIRE_PAGE = 'distr/questionnaireModule.html';
 export const BLANK_PAGE = 'distr/blank.html';
+export const CHART_PAGE = 'distr/FeedbckWidget2.html';
 
 /** Records handed to `CB` and not yet stored (kept across reloads until their row is in). */
 export const PENDING_KEY = 'qs.shell.pendingResults';
@@ -355,6 +357,49 @@ export const iFrameFuncs = {
     loadPage(QUESTIONNAIRE_PAGE, (w) => {
       const init = pageInit<QuestionnairePageInit>(w, QUESTIONNAIRE_PAGE);
       if (init) init(name, language, appObj, 0);
+    });
+  },
+
+  /**
+   * Row handler of a `data` read: turns the rows into one task's scores and
+   * their x values (instants for the axis type "time", otherwise the mood
+   * handed to each run) and loads the legacy chart page with them. The caller
+   * shows the frame screen first.
+   */
+  loadP(results: ResultSet, args: unknown): void {
+    const axisType = String(Array.isArray(args) ? args[0] : args);
+    let taskName = 'NO DATA';
+    const scores: number[] = [];
+    const xs: number[] = [];
+    if (results.rows.length > 0) {
+      taskName = String(results.rows.item(0).taskName);
+      for (let i = 0; i < results.rows.length; i++) {
+        const row = results.rows.item(i);
+        const score = parseInt(String(row.score), 10);
+        if (Number.isNaN(score)) continue;
+        if (axisType === 'time') {
+          scores.push(score);
+          xs.push(Date.parse(String(row.timeStamp)));
+          continue;
+        }
+        let record: unknown;
+        try {
+          record = JSON.parse(String(row.scoreObjJSON));
+        } catch {
+          console.error(`loadP: stored result ${i + 1} is not readable JSON and is left out`);
+          continue;
+        }
+        const set = isRecord(record) && isRecord(record.Scores) ? record.Scores : {};
+        const mood = set.immMoodScore;
+        scores.push(score);
+        xs.push(typeof mood === 'number' ? mood : typeof mood === 'string' && mood.trim() !== '' ? Number(mood) : NaN);
+      }
+    }
+    iFrameFuncs.initialize('', 'prog');
+    frameElements().GF.style.display = 'inline';
+    loadPage(CHART_PAGE, (w) => {
+      const init = pageInit<ChartPageInit>(w, CHART_PAGE);
+      if (init) init(taskName, scores, xs, axisType);
     });
   },
 

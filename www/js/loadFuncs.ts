@@ -2,6 +2,7 @@
 // Called once at start-up (app.onDeviceReady), in a fixed order; the reminder
 // screen's wiring (`notif`) is called by the entry flow instead.
 import { localNotifications } from '../platform/notifications';
+import { adminFuncs } from './adminFuncs';
 import { alertUser } from './core';
 import { database, type ResultSet } from './database';
 import { checkLogin, updateConsent } from './entryFlow';
@@ -10,6 +11,7 @@ import { iFrameFuncs } from './iFrameFuncs';
 import { navFuncs } from './navFuncs';
 import { notifFuncs, windowFits, MSG_TOO_MANY } from './notifFuncs';
 import { oncePerPress } from './pressGuard';
+import { wireChartScreen, wireProgressMenu } from './progFuncs';
 import { taskFuncs } from './taskFuncs';
 import { utilFuncs } from './utilFuncs';
 
@@ -96,6 +98,7 @@ export const loadFuncs = {
       'welcomeButton',
       oncePerPress(() => database.transaction('SELECT * FROM userInfo', '[]', checkLogin)),
     );
+    adminFuncs.wireDebugControls();
   },
 
   home(): void {
@@ -159,8 +162,13 @@ export const loadFuncs = {
     begin.dataset.moodscore = gameChoice.moodscore;
   },
 
-  progress(): void {},
-  graph(): void {},
+  progress(): void {
+    wireProgressMenu();
+  },
+
+  graph(): void {
+    wireChartScreen();
+  },
 
   info(): void {
     onPress('consentNavButton', () => {
@@ -244,7 +252,9 @@ export const loadFuncs = {
     );
   },
 
-  admin(): void {},
+  admin(): void {
+    adminFuncs.wireScreens();
+  },
 
   scoreScreen(): void {
     onPress('scoreBackButton', () => {

@@ -1,5 +1,6 @@
 // Screen switching of the main page. Exactly one screen (an element whose id
 // ends in "Div") is shown at a time; every move names the screen it leaves.
+import { checkAdmin } from './adminFuncs';
 import { database, type ResultSet } from './database';
 import { iFrameFuncs } from './iFrameFuncs';
 import { loadFuncs } from './loadFuncs';
@@ -71,6 +72,11 @@ export const navFuncs = {
     }
     const home = document.getElementById('homeDiv');
     if (home) home.style.display = 'block';
+  },
+
+  /** Handler of the `admin` table read, with the password typed on the password screen. */
+  checkAdmin(results: ResultSet, typed: unknown): void {
+    checkAdmin(results, typed);
   },
 
   /** Track & Play: the mood tracker in the module frame, on white. */

@@ -1,5 +1,6 @@
 // Small stateless utilities of the main page: reminder time texts, random
-// whole numbers, a list search, font fitting and ordinal suffixes.
+// whole numbers, a list search, font fitting, ordinal suffixes and a
+// correlation coefficient.
 import { random } from '../common/random';
 
 export interface TimeValue {
@@ -108,5 +109,28 @@ export const utilFuncs = {
   includes(list: readonly unknown[], value: unknown): boolean {
     for (const item of list) if (item === value) return true;
     return false;
+  },
+
+  /**
+   * Pearson correlation of two lists of numbers. Both lists are first cut, in
+   * place, to the length of the shorter one.
+   */
+  pcorr(x: number[], y: number[]): number {
+    const n = Math.min(x.length, y.length);
+    x.length = n;
+    y.length = n;
+    let sx = 0;
+    let sy = 0;
+    let sxy = 0;
+    let sxx = 0;
+    let syy = 0;
+    for (let i = 0; i < n; i++) {
+      sx += x[i];
+      sy += y[i];
+      sxy += x[i] * y[i];
+      sxx += x[i] * x[i];
+      syy += y[i] * y[i];
+    }
+    return (n * sxy - sx * sy) / Math.sqrt((n * sxx - sx * sx) * (n * syy - sy * sy));
   },
 };
