@@ -127,6 +127,17 @@ describe('start-up chain', () => {
     expect(rt.banner.banner.exitLabel).toBeUndefined();
   });
 
+  it('instruction pages keep the order of the file, even for keys that read as numbers', async () => {
+    serve({
+      'langFiles/English/qmx_test.json': `{"taskName": "T", "language": "English", "feedbackElements": ${JSON.stringify(LANG.feedbackElements)},
+        "instructions": {"2": "first \\"quoted\\": page", "b": {"nested": 1}, "1": "second", "10": "third"}}`,
+    });
+    await start(['qmx_test', 'English', [0, 0, 0], SHELL_SEQ]);
+    const pages = rt.start.instructionPages(rt.state.state.instructions);
+    expect(pages).toEqual(['first "quoted": page', '[object Object]', 'second', 'third']);
+    expect(rt.start.memberKeyOrder('{"a": {"x": 1}, "instructions": {"z": 1, "y": 2}}', 'instructions')).toEqual(['z', 'y']);
+  });
+
   it('the label block follows the language file, not the folder', async () => {
     serve({ 'langFiles/French/qmx_test.json': { ...LANG, language: 'English' } });
     await start(['qmx_test', 'French', [0, 0, 0], SHELL_SEQ]);

@@ -70,11 +70,52 @@ export const startButtons: {
   backButton?: Konva.Group;
 } = {};
 
-/** The pages of an instruction set: every member but `idx`, in key order. */
+/**
+ * The key order of instruction sets as their files list them. A parsed object
+ * puts keys that read as whole numbers first, in numeric order, so the order
+ * is taken from the file's text.
+ */
+const fileKeyOrder = new WeakMap<Instructions, string[]>();
+
+export function setInstructionOrder(instructions: Instructions, keys: string[]): void {
+  fileKeyOrder.set(instructions, keys);
+}
+
+/** The pages of an instruction set: every member but `idx`, in the file's key order. */
 export function instructionPages(instructions: Instructions): string[] {
-  return Object.keys(instructions)
-    .filter((key) => key !== 'idx')
-    .map((key) => String(instructions[key]));
+  const keys = fileKeyOrder.get(instructions) ?? Object.keys(instructions);
+  return keys.filter((key) => key !== 'idx' && key in instructions).map((key) => String(instructions[key]));
+}
+
+/** The keys of the object under `member` of a JSON text's top-level object, in the order they are written. */
+export function memberKeyOrder(text: string, member: string): string[] | undefined {
+  let depth = 0;
+  let i = 0;
+  let target = -1;
+  let lastString: string | null = null;
+  const keys: string[] = [];
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      lastString = JSON.parse(text.slice(i, j + 1)) as string;
+      i = j + 1;
+      continue;
+    }
+    if (c === ':' && lastString !== null) {
+      if (depth === 1 && lastString === member) target = depth + 1;
+      else if (target !== -1 && depth === target) keys.push(lastString);
+    }
+    if (c === '{' || c === '[') depth += 1;
+    if (c === '}' || c === ']') {
+      if (target !== -1 && depth === target) return keys;
+      depth -= 1;
+    }
+    if (c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') lastString = c === ':' ? lastString : null;
+    i += 1;
+  }
+  return undefined;
 }
 
 function fill(id: string, html: string): void {

@@ -10,7 +10,7 @@ import { loadJSON, PackagedFileError, parsePackagedJSON } from '../loadJSON';
 import { ensureExitLabel, setUpBanner } from '../KX_tBackground';
 import { loadCountdownImages } from '../KX_tCountdown';
 import { installFbElements, loadFeedbackPictures } from '../KX_tFeedback';
-import { clickInit } from '../KX_tStart';
+import { clickInit, memberKeyOrder, setInstructionOrder } from '../KX_tStart';
 import { lookUpTaskScript, type TaskScriptRegistry } from './contract';
 import { buildTaskPage, el, makeCanvas, pageLayers } from './layers';
 import { loadImage } from './pictures';
@@ -65,7 +65,7 @@ function describe(error: unknown): string {
 }
 
 /** Reads and parses one packaged JSON file, then hands the record on; any failure stops the chain. */
-function readJSON<T>(path: string, id: string | undefined, next: (record: T) => void): void {
+function readJSON<T>(path: string, id: string | undefined, next: (record: T, text: string) => void): void {
   loadJSON(
     (text) => {
       let record: T;
@@ -77,7 +77,7 @@ function readJSON<T>(path: string, id: string | undefined, next: (record: T) => 
         return;
       }
       try {
-        next(record);
+        next(record, text);
       } catch (error) {
         startupFailed(`The file ${path} could not be used: ${describe(error)}`);
       }
@@ -184,9 +184,11 @@ function drawBackground(path: string): void {
 }
 
 /** Installs the language file's values, then asks for the shared label file. */
-export function setUpLangVariables(languageFile: LanguageFile): void {
+export function setUpLangVariables(languageFile: LanguageFile, text?: string): void {
   state.taskName = languageFile.taskName;
   state.instructions = languageFile.instructions ?? {};
+  const order = text === undefined ? undefined : memberKeyOrder(text, 'instructions');
+  if (order) setInstructionOrder(state.instructions, order);
   const fb = languageFile.feedbackElements;
   if (fb) {
     const phrases: VerbalFeedbackElements = { pos: fb.fbPos, posMax: fb.fbPosMax, neg: fb.fbNeg, negMax: fb.fbNegMax };
