@@ -27,10 +27,10 @@ export const lookupstanding: readonly number[] = (() => {
     const tail = d * t * (0.31938153 + t * (-0.356563782 + t * (1.781477937 + t * (-1.821255978 + t * 1.330274429))));
     return z >= 0 ? tail : 1 - tail;
   };
-  const table = Array.from({ length: 41 }, (_, k) => Math.round(100 * above(-3.1 + 0.2 * k) * 1000) / 1000);
-  table[0] = 99.9;
-  table[40] = 0.001;
-  return table;
+  // From 3.1 below the mean up, in percent to three decimals, kept within 99.9 and 0.001.
+  return Array.from({ length: 41 }, (_, k) =>
+    Math.min(99.9, Math.max(0.001, Math.round(100 * above(-3.1 + 0.2 * k) * 1000) / 1000)),
+  );
 })();
 
 /** Page-wide values, 0 until `init` sets them. */
