@@ -145,9 +145,9 @@ export function toggleMute(): void {
 }
 
 /** The exit label X; it goes on the banner at once only outside training mode. */
-export function makeExitButton(): void {
+export function makeExitButton(onPress: () => void = exitPressed): void {
   const label = makeLabel('X', 720, 15, 'right');
-  label.on('pointerdown', () => exitPressed());
+  label.on('pointerdown', () => onPress());
   banner.exitLabel = label;
   if (state.trainingTask === 0) banCanvas().add(label);
 }
@@ -210,7 +210,8 @@ export function ensureExitLabel(): void {
   const seq = state.sequenceObj;
   if (!seq || seq.admin !== true) return;
   if (design.colourScheme.textCol === undefined) getColourScheme(0);
-  makeExitButton();
+  // Whatever mode the task file asked for, this label only leaves the page.
+  makeExitButton(taskExit);
   if (!banner.exitLabel) return;
   const label: Konva.Group = banner.exitLabel;
   if (!label.getParent()) banCanvas().add(label);

@@ -6,7 +6,7 @@ import { timers } from '../../common/timers';
 import { design, fontPrimary, primaryFontReady } from './KX_design';
 import { stimBox } from './KX_tasks/drawing';
 import { el, hide, pageLayers, show } from './KX_tasks/layers';
-import { eventTime, now, runtime, script } from './KX_tasks/runtime';
+import { eventTime, pressClockNow, runtime, script } from './KX_tasks/runtime';
 import { state, type Instructions } from './KX_tasks/state';
 import { adjustFS } from './KX_tasks/utilities';
 import { countdown } from './KX_tCountdown';
@@ -365,7 +365,7 @@ export function pressPosition(event: PointerEvent | MouseEvent | TouchEvent, can
  * task file's buttonType is the number 2.
  */
 export function clickInit(): void {
-  state.prevClick = now();
+  state.prevClick = pressClockNow();
   if (state.buttonType === 2) return;
   const canvasElement = el('taskCanvas');
   canvasElement.addEventListener('pointerdown', (event) => forwardPress(event, canvasElement));

@@ -35,6 +35,11 @@ export function now(): number {
   return Date.now();
 }
 
+/** The current time on the clock of input events' own timestamps (ms since the epoch). */
+export function pressClockNow(): number {
+  return performance.timeOrigin + performance.now();
+}
+
 /** An input event's own time in ms since the epoch. */
 export function eventTime(event: Event): number {
   return performance.timeOrigin + event.timeStamp;

@@ -15,7 +15,7 @@ import { lookUpTaskScript, type TaskScriptRegistry } from './contract';
 import { buildTaskPage, el, makeCanvas, pageLayers } from './layers';
 import { loadImage } from './pictures';
 import { onBlur, onFocus } from './result';
-import { now, runtime } from './runtime';
+import { pressClockNow, runtime } from './runtime';
 import { loadSounds } from './sounds';
 import { state, type Instructions, type SetText, type VerbalFeedbackElements } from './state';
 import Konva from 'konva';
@@ -145,7 +145,8 @@ export function setUpVariables(taskFile: TaskFile): void {
   readJSON<LanguageFile>(`langFiles/${state.languageID}/${base}.json`, taskFile.taskID, setUpLangVariables);
 
   state.clickDelayLim = 200;
-  state.timePrevClicked = now();
+  // Press guards compare input events' own times, so they note times on that clock.
+  state.timePrevClicked = pressClockNow();
   state.startActive = false;
   state.gifSRC = taskFile.gifSRC;
   state.trialClock = taskFile.trialClock ?? false;
