@@ -74,7 +74,9 @@ export function drawLineChart(canvas: HTMLCanvasElement, series: readonly ChartS
       scales: {
         x: {
           type: 'time',
-          ticks: axisText,
+          // Hour ticks carry their day, since a chart usually spans several days.
+          time: { tooltipFormat: 'PPp', displayFormats: { hour: 'MMM d, h a', day: 'MMM d' } },
+          ticks: { ...axisText, maxTicksLimit: 10, maxRotation: 0 },
           title: { display: true, text: 'Time', ...axisText },
         },
         y: {
