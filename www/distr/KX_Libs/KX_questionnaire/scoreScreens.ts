@@ -18,20 +18,20 @@ export const SERIES = {
 export const TRAIT_LABELS = ['Extraversion', 'Agreeableness', 'Conscientiousness', 'Neuroticism', 'Openness'];
 
 export const FIVE_FACTOR_TEXT = [
-  ['Openness', 'How much someone’s thinking and behaviour lean towards creativity and abstract ideas. People who score high enjoy working through complex problems and like meeting new ideas.'],
-  ['Conscientiousness', 'High scorers take great care, whether over how other people feel or over their own work and goals. It goes with planning ahead and keeping things well organised.'],
-  ['Extraversion', 'Highly extraverted people are outgoing and sociable and draw energy from being with others. Lower scorers may be more introverted or shy and can find big gatherings hard work and tiring.'],
-  ['Agreeableness', 'Prosocial qualities such as putting other people first. Trusting, kind people tend to cooperate rather than compete.'],
-  ['Neuroticism', 'A tendency to feel negative emotions such as worry, low mood or swings of mood. A low score may go with greater emotional stability or resilience.'],
+  ['Openness', 'Thinking and behaviour linked with creativity and abstract ideas. High scorers enjoy complex problems and new ideas.'],
+  ['Conscientiousness', 'High scorers are very mindful of other people’s feelings or of their own work and goals; it goes with good planning and organisation.'],
+  ['Extraversion', 'Very extraverted people are outgoing and sociable and gain energy from company. Lower scorers may be more introverted or shy and find large gatherings effortful and tiring.'],
+  ['Agreeableness', 'Prosocial qualities such as putting others first. Trusting, kind people tend to cooperate rather than compete.'],
+  ['Neuroticism', 'A tendency to feel negative emotions such as anxiety, low mood or mood swings. A low score may go with greater emotional stability or resilience.'],
 ]
   .map(([name, text]) => `<b>${name}</b><br>${text}`)
   .join('<br><br>');
 
 export const EMPATHY_TEXT =
-  'A high score calls for theory of mind: being able to work out what other people feel and intend. ' +
-  'The measure is used to screen for difficulties in social understanding in autism spectrum disorder. ' +
-  'Across the general population scores vary a great deal and can be swayed by things such as mood, ' +
-  'but they still give an estimate of how much someone empathises with and cares about others.';
+  'A high score needs theory of mind: understanding what others feel and intend. ' +
+  'The measure helps screen for social difficulties in autism spectrum disorder. ' +
+  'In the general population scores vary widely and shift with things like mood, ' +
+  'yet they still estimate how much someone cares about others.';
 
 export type ScoreChart = ChartConfiguration<'radar'> | ChartConfiguration<'bar'>;
 export type ChartDrawer = (canvas: HTMLCanvasElement, config: ScoreChart) => Promise<void>;
@@ -67,6 +67,7 @@ function showScreen(text: string, fontSize: number, config: ScoreChart): void {
   const info = el('scoreInfoText');
   info.innerHTML = text; // the screen's own fixed text
   info.style.fontSize = `${fontSize}px`;
+  info.style.margin = '0';
   info.classList.add('unselectable');
   show('scoreInfoText');
   drawer(el<HTMLCanvasElement>('scoreCanvas'), config).catch((error: unknown) => {
