@@ -172,6 +172,7 @@ export async function playNBack(page: Page, frameElement: Locator, options: Play
 /** Start-screen button places on the task page's stage (730 x 500). */
 const START_SCREEN = {
   skip: [90, 450],
+  next: [475, 450],
   start: [365, 450],
   demo: [640, 450],
   back: [85, 106],
@@ -182,18 +183,23 @@ export async function tapStage(page: Page, frameElement: Locator, x: number, y: 
   await tapCanvas(page, frameElement, x, y - CANVAS_TOP);
 }
 
-/** Waits until the start screen's SKIP button has been drawn (pictures loaded, pager built). */
+/** Whether a start-screen button is drawn at this stage point. */
+function startCanvasMarked(frame: Frame, point: readonly [number, number]): Promise<boolean> {
+  return frame.evaluate(([x, y]) => {
+    const cv = document.querySelector<HTMLCanvasElement>('#startCanvas canvas');
+    const ctx = cv?.getContext('2d');
+    if (!cv || !ctx) return false;
+    const r = cv.width / 730;
+    const px = ctx.getImageData(Math.floor(x * r), Math.floor((y - 50) * r), 1, 1).data;
+    return px[3] > 0 && (px[0] < 200 || px[1] < 200 || px[2] < 200);
+  }, point);
+}
+
+/** Waits until the start screen's buttons have been drawn (pictures loaded, pager built). */
 async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const drawn = await frame.evaluate(([x, y]) => {
-      const cv = document.querySelector<HTMLCanvasElement>('#startCanvas canvas');
-      const ctx = cv?.getContext('2d');
-      if (!cv || !ctx) return false;
-      const r = cv.width / 730;
-      const px = ctx.getImageData(Math.floor(x * r), Math.floor((y - 50) * r), 1, 1).data;
-      return px[3] > 0 && (px[0] < 200 || px[1] < 200 || px[2] < 200);
-    }, START_SCREEN.skip);
+    const drawn = (await startCanvasMarked(frame, START_SCREEN.skip)) && (await startCanvasMarked(frame, START_SCREEN.next));
     if (drawn) return;
     if (Date.now() > until) throw new Error(`the start screen did not show in ${timeoutMs} ms`);
     await sleep(50);
@@ -202,10 +208,14 @@ async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void
 
 /**
  * From the instruction pages to play: SKIP to the last page, optionally DEMO
- * and BACK, START, then the countdown (run on the fake clock) until the task
+ * and BACK, START, then the countdown (on the fake clock unless `realClock`) until the task
  * canvas shows. Presses keep more than 200 ms apart (the start screen's guard).
  */
-export async function passStartScreen(page: Page, frameElement: Locator, options: { demo?: boolean } = {}): Promise<void> {
+export async function passStartScreen(
+  page: Page,
+  frameElement: Locator,
+  options: { demo?: boolean; realClock?: boolean } = {},
+): Promise<void> {
   const frame = await contentFrame(frameElement);
   await waitForStartScreen(frame, 60000);
   // A press shortly after the page's start, or within 200 ms of the previous
@@ -219,21 +229,18 @@ export async function passStartScreen(page: Page, frameElement: Locator, options
     }
     throw new Error(`${what} had no effect`);
   };
-  const firstPage = await frame.evaluate(() => document.getElementById('bigInstrucText')?.innerHTML ?? '');
   const shown = (id: string) => () =>
     frame.evaluate((elId) => document.getElementById(elId)?.style.display === 'block', id);
-  await pressUntil(
-    START_SCREEN.skip,
-    () => frame.evaluate((first) => (document.getElementById('bigInstrucText')?.innerHTML ?? first) !== first, firstPage),
-    'SKIP',
-  );
+  // On the last page the >> button is gone.
+  await pressUntil(START_SCREEN.skip, async () => !(await startCanvasMarked(frame, START_SCREEN.next)), 'SKIP');
   if (options.demo) {
     await pressUntil(START_SCREEN.demo, shown('gifDiv2'), 'DEMO');
     await pressUntil(START_SCREEN.back, async () => !(await shown('gifDiv2')()), 'BACK');
   }
   await pressUntil(START_SCREEN.start, shown('countdownDiv'), 'START');
   for (let k = 0; k < 12; k++) {
-    await page.clock.runFor(500);
+    if (options.realClock) await sleep(500);
+    else await page.clock.runFor(500);
     const shown = await frame.evaluate(() => document.getElementById('taskDiv')?.style.display !== 'none');
     if (shown) return;
   }

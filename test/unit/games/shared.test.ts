@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTimerService } from '../../../www/common/timers';
 import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
-import { StepTimers } from '../../../www/distr/taskJS/shared/delays';
+import { FRAME_FALLBACK_MS, FRAME_LEAD_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -111,6 +111,76 @@ describe('one-shot delays', () => {
     steps.after('t', 200, () => ran.push(2));
     vi.advanceTimersByTime(1000);
     expect(ran).toEqual([2]);
+  });
+});
+
+describe('frame-aligned delays', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Frames on demand: the test decides when the next animation frame comes. */
+  function manualFrames() {
+    const queue = new Map<number, (ts: number) => void>();
+    let next = 1;
+    return {
+      source: {
+        request: (cb: (ts: number) => void) => (queue.set(next, cb), next++),
+        cancel: (id: number) => void queue.delete(id),
+        epoch: (ts?: number) => (ts ?? -1) + 1_000_000,
+      },
+      frame(ts: number) {
+        const cbs = [...queue.values()];
+        queue.clear();
+        for (const cb of cbs) cb(ts);
+      },
+      get waiting() {
+        return queue.size;
+      },
+    };
+  }
+
+  it('wakes half a frame early and runs the step on the next frame with that frame\'s time', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames();
+    const steps = new StepTimers<'fbTimer'>(createTimerService(), frames.source);
+    const ran: number[] = [];
+    steps.afterOnFrame('fbTimer', 150, (at) => ran.push(at));
+    vi.advanceTimersByTime(150 - FRAME_LEAD_MS - 1);
+    expect(frames.waiting).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(frames.waiting).toBe(1);
+    frames.frame(500);
+    frames.frame(516);
+    vi.advanceTimersByTime(1000); // the fallback no longer runs it
+    expect(ran).toEqual([1_000_500]);
+    expect(steps.isPending('fbTimer')).toBe(false);
+  });
+
+  it('an early stop cancels the waiting frame; without frames the fallback runs the step once', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames();
+    const steps = new StepTimers<'responseTimer' | 'remFBTimer'>(createTimerService(), frames.source);
+    const ran: string[] = [];
+    steps.afterOnFrame('responseTimer', 2500, () => ran.push('timeout'));
+    vi.advanceTimersByTime(2495);
+    steps.stop('responseTimer');
+    frames.frame(1);
+    steps.afterOnFrame('remFBTimer', 600, (at) => ran.push(`gap ${at}`));
+    vi.advanceTimersByTime(600 - FRAME_LEAD_MS + FRAME_FALLBACK_MS);
+    frames.frame(2);
+    expect(ran).toEqual(['gap 999999']);
+  });
+
+  it('runs nothing once the page has stopped its timers', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames();
+    const service = createTimerService();
+    const steps = new StepTimers<'runTimer'>(service, frames.source);
+    const ran: number[] = [];
+    steps.afterOnFrame('runTimer', 100, (at) => ran.push(at));
+    vi.advanceTimersByTime(100);
+    service.stop();
+    frames.frame(3);
+    expect(ran).toEqual([]);
   });
 });
 

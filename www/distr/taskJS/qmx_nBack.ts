@@ -6,6 +6,9 @@
 // The run's course lives in ./nBack/run.ts; this module draws it and paces it.
 // Every pause is a one-shot delay in a named slot, and an answer stops the
 // pending time-out before the trial is judged, so each trial is judged once.
+// Changes on a timed schedule (picture on, time-out, frame and picture off) are
+// drawn on the display frame nearest their nominal time, and the response
+// window opens with the frame on which the picture appears.
 import Konva from 'konva';
 import {
   buttonPad,
@@ -179,18 +182,19 @@ function addDelay(): void {
   levelBox.remove();
   levelText.remove();
   taskCanvas().draw();
-  steps.after('runTimer', randomInt(1000, 2000), runLevel);
+  steps.afterOnFrame('runTimer', randomInt(1000, 2000), runLevel);
 }
 
-function runLevel(): void {
+/** `shownAt`: the display frame on which the picture appears (ms since the epoch). */
+function runLevel(shownAt: number): void {
   const trial = run.nextTrial();
   if (!trial) {
     steps.after('takeRespTimer', 1000, takeResponse);
     return;
   }
   showPicture(trial);
-  run.openResponse(nowMs());
-  steps.after('responseTimer', 2500, showFeedback);
+  run.openResponse(shownAt);
+  steps.afterOnFrame('responseTimer', 2500, () => showFeedback());
 }
 
 function showPicture(trial: ShownTrial<HTMLImageElement>): void {
@@ -214,7 +218,7 @@ function showFeedback(): void {
   const canvas = taskCanvas();
   canvas.add(fbRingBox);
   canvas.draw();
-  steps.after('fbTimer', 150, remFB);
+  steps.afterOnFrame('fbTimer', 150, remFB);
 }
 
 function remFB(): void {
@@ -222,7 +226,7 @@ function remFB(): void {
   picture?.destroy();
   picture = null;
   taskCanvas().draw();
-  steps.after('remFBTimer', randomInt(500, 750), runLevel);
+  steps.afterOnFrame('remFBTimer', randomInt(500, 750), runLevel);
 }
 
 function takeResponse(): void {
