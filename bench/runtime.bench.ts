@@ -3,7 +3,8 @@
 //   countdown steps      time between countdown steps (START handler → 3 → 2 → 1 → 0)  vs 1000 ms
 //   START → taskStart    the START press's own event time to the game's taskStart      vs 5000 ms
 //   tap → catchClicks    a tap's own event time to the game's catchClicks               (nominal 0)
-//   loadImageSetIt       360 pictures one by one behind the loading screen (loopback server)
+//   loadImageSetIt       360 pictures one by one behind the loading screen (loopback server),
+//                        beside the same requests as plain one-by-one Image loads
 import type { Frame, Page } from 'playwright-core';
 import { taskFrame, taskPageOverrides, tapStage } from '../test/e2e/support/taskPage';
 import { CHROMIUM_ARGS, findChromium } from '../test/e2e/support/chromium';
@@ -89,6 +90,23 @@ async function loadRun(page: Page, url: string): Promise<number> {
   });
 }
 
+/** The same 360 requests as plain one-by-one Image loads in the task page, without the runtime. */
+async function baselineRun(page: Page, url: string): Promise<number> {
+  const frame = await open(page, url, 'qmx_fixture');
+  return frame.evaluate(async () => {
+    const t0 = performance.now();
+    for (let i = 0; i < 360; i++) {
+      await new Promise<void>((ok, fail) => {
+        const image = new Image();
+        image.onload = () => ok();
+        image.onerror = () => fail(new Error(image.src));
+        image.src = `fixture/p${i % 3}.svg?base=${i}`;
+      });
+    }
+    return performance.now() - t0;
+  });
+}
+
 function row(name: string, values: number[], nominal: number | null): string {
   const worst = values.reduce((w, v) => (nominal === null ? Math.max(w, v) : Math.abs(v - nominal) > Math.abs(w - nominal) ? v : w), values[0]);
   const nom = nominal === null ? '' : `  nominal ${nominal} ms`;
@@ -111,13 +129,18 @@ async function main(): Promise<void> {
       taps.push(...r.taps);
     }
     const loads: number[] = [];
-    for (let i = 0; i < LOAD_RUNS; i++) loads.push(await loadRun(page, web.url));
+    const baseline: number[] = [];
+    for (let i = 0; i < LOAD_RUNS; i++) {
+      loads.push(await loadRun(page, web.url));
+      baseline.push(await baselineRun(page, web.url));
+    }
     console.log(`task runtime, headless Chromium, ${RUNS} runs of the fixture game`);
     console.log(row('countdown step', steps, 1000));
     console.log(row('START → taskStart', startToPlay, 5000));
     console.log(row('tap → catchClicks', taps, 0));
     console.log(row('loadImageSetIt 360', loads, null));
     console.log(`${''.padEnd(22)} per picture: median ${(median(loads) / 360).toFixed(2)} ms`);
+    console.log(row('plain Image loads 360', baseline, null));
   } finally {
     await context.close();
     await web.close();
