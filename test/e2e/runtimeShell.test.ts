@@ -61,7 +61,20 @@ describe('task runtime through the shell', () => {
     await press(page, frame, 'skipButton');
     await press(page, frame, 'demoButton');
     await press(page, frame, 'backButton');
+    const seen: string[] = [];
+    const watch = (async () => {
+      for (let i = 0; i < 200; i++) {
+        const shown = await frame.evaluate(() =>
+          JSON.stringify((window as unknown as { runtimeProbe: { shownStopWatches(): number[] } }).runtimeProbe.shownStopWatches()),
+        );
+        if (seen[seen.length - 1] !== shown) seen.push(shown);
+        if (await frame.evaluate(() => (window as unknown as { fixtureProbe?: { trial: number } }).fixtureProbe?.trial === 0)) return;
+        await page.waitForTimeout(50);
+      }
+    })();
     await press(page, frame, 'startButton');
+    await watch;
+    expect(seen.filter((v) => v !== '[]')).toEqual(['[3]', '[2]', '[1]', '[0]']);
     for (let trial = 0; trial < 3; trial++) {
       await waitInFrame(frame, `window.fixtureProbe && window.fixtureProbe.waiting && window.fixtureProbe.trial === ${trial}`);
       await tapStage(page, trial === 1 ? 275 : 455, 470);
