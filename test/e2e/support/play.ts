@@ -175,7 +175,8 @@ const START_SCREEN = {
   next: [475, 450],
   start: [365, 450],
   demo: [640, 450],
-  back: [85, 106],
+  // BACK sits on the demonstration's own canvas, below the 340-high animation.
+  back: [100, 446],
 } as const;
 
 /** Clicks a stage point (730 x 500) of the module frame. */
