@@ -139,6 +139,12 @@ export function recordGameData(): void {
   state.outputString += run.recordGameData();
 }
 
+/** Timed mode only (no task file switches it on): the game clock ran out. */
+export function timeUpRecordData(): void {
+  recordLevelData(undefined);
+  recordGameData();
+}
+
 export function disableResponse(): void {
   run.gate.disableResponse();
 }
