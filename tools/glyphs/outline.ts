@@ -38,7 +38,10 @@ export function fromTrueType(source: SourceContour, transform: Transform): Conto
   // Start on the first on-curve point; with none, on the implied point between
   // the first two, after which the walk begins at the second point.
   const start: Pt = first >= 0 ? pts[first].at : mid(pts[0].at, pts[1].at);
-  const order = first >= 0 ? Array.from({ length: n - 1 }, (_, k) => (first + 1 + k) % n) : Array.from({ length: n }, (_, k) => (1 + k) % n);
+  const order =
+    first >= 0
+      ? Array.from({ length: n - 1 }, (_, k) => (first + 1 + k) % n)
+      : Array.from({ length: n }, (_, k) => (1 + k) % n);
   const segments: Segment[] = [];
   let current = start;
   let pending: Pt | null = null;
@@ -178,5 +181,10 @@ export function boxOf(contours: readonly Contour[], box?: Box): Box | undefined 
   }
   if (!b) return undefined;
   const r: Box = b;
-  return { minX: Math.floor(r.minX), minY: Math.floor(r.minY), maxX: Math.ceil(r.maxX), maxY: Math.ceil(r.maxY) };
+  return {
+    minX: Math.floor(r.minX),
+    minY: Math.floor(r.minY),
+    maxX: Math.ceil(r.maxX),
+    maxY: Math.ceil(r.maxY),
+  };
 }

@@ -43,7 +43,8 @@ function tablesOf(buf: Buffer): Map<string, Buffer> {
     const length = buf.readUInt32BE(entry + 12);
     const raw = buf.subarray(offset, offset + stored);
     const data = stored < length ? inflateSync(raw) : Buffer.from(raw);
-    if (data.length !== length) throw new Error(`WOFF table ${tag}: length ${data.length}, expected ${length}`);
+    if (data.length !== length)
+      throw new Error(`WOFF table ${tag}: length ${data.length}, expected ${length}`);
     tables.set(tag, data);
   }
   return tables;
@@ -198,7 +199,10 @@ export function readWoff(buf: Buffer): SourceFont {
         p += 2;
       }
       if (!(flags & 2)) throw new Error('composite glyph placed by point numbers is not supported');
-      let a = 1, b = 0, c = 0, d = 1;
+      let a = 1,
+        b = 0,
+        c = 0,
+        d = 1;
       if (flags & 8) {
         a = d = g.readInt16BE(p) / 16384;
         p += 2;
@@ -214,7 +218,13 @@ export function readWoff(buf: Buffer): SourceFont {
         p += 8;
       }
       for (const contour of contours(part, depth + 1)) {
-        out.push(contour.map((pt) => ({ x: a * pt.x + c * pt.y + dx, y: b * pt.x + d * pt.y + dy, onCurve: pt.onCurve })));
+        out.push(
+          contour.map((pt) => ({
+            x: a * pt.x + c * pt.y + dx,
+            y: b * pt.x + d * pt.y + dy,
+            onCurve: pt.onCurve,
+          })),
+        );
       }
       if (!(flags & 0x20)) break;
     }
