@@ -59,9 +59,12 @@ const PROBE = `(() => {
     const cv = document.querySelector('#taskCanvas canvas');
     const ctx = cv && cv.getContext('2d');
     if (div && cv && ctx && div.style.display !== 'none') {
+      // Only the grid's box is read back: the cells and the feedback frame's top edge.
       const r = cv.width / 730;
-      const img = ctx.getImageData(0, 0, cv.width, cv.height);
-      const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
+      const x0 = Math.floor(185 * r), y0 = Math.floor(20 * r);
+      const w = Math.ceil(355 * r), h = Math.ceil(355 * r);
+      const img = ctx.getImageData(x0, y0, w, h);
+      const at = (x, y) => ((Math.floor(y * r) - y0) * w + (Math.floor(x * r) - x0)) * 4;
       const marked = [];
       for (let c = 0; c < 16; c++) {
         const left = 185 + 87.5 * Math.floor(c / 4) + 17.8125;
@@ -129,7 +132,7 @@ async function playRealTime(page: Page): Promise<number> {
   while (round < 4) {
     const cur = await frame.evaluate(() => (window as unknown as { __nbProbe: Probe }).__nbProbe.current);
     if (!cur || cur.cell < 0 || cur.ring !== '' || cur.t === seenT) {
-      await sleep(5);
+      await sleep(15);
       continue;
     }
     seenT = cur.t;

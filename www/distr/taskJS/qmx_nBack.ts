@@ -218,6 +218,7 @@ function showPicture(trial: ShownTrial<HTMLImageElement>): void {
   canvas.draw();
 }
 
+/** The feedback step, after an answer or the time-out. */
 function showFeedback(): void {
   const correct = run.feedback();
   fbRingBox.stroke(correct ? 'green' : 'red');
