@@ -106,12 +106,13 @@ describe('Zudod Avarez on the task page', () => {
     expect(ring()).toBeUndefined();
     // The first trial is a buffer trial: "No Match" is right. Its top-left corner counts.
     tap(190, 395);
-    expect(ring()?.stroke()).toBe('green');
     expect(rt.state.state.score).toBe(2);
     tap(455, 420);
     tap(275, 420);
-    expect(ring()?.stroke()).toBe('green');
     expect(rt.state.state.score).toBe(2);
+    // The frame shows on the next display frame.
+    vi.advanceTimersByTime(17);
+    expect(ring()?.stroke()).toBe('green');
     // The pending time-out was stopped: nothing more happens to this trial.
     vi.advanceTimersByTime(150 + 17);
     expect(picture()).toBeUndefined();

@@ -170,6 +170,17 @@ describe('frame-aligned delays', () => {
     expect(ran).toEqual(['gap 999999']);
   });
 
+  it('a delay within half a frame waits for the very next frame, no timer first', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames();
+    const steps = new StepTimers<'fbTimer'>(createTimerService(), frames.source);
+    const ran: number[] = [];
+    steps.afterOnFrame('fbTimer', 0, (at) => ran.push(at));
+    expect(frames.waiting).toBe(1);
+    frames.frame(40);
+    expect(ran).toEqual([1_000_040]);
+  });
+
   it('runs nothing once the page has stopped its timers', () => {
     vi.useFakeTimers();
     const frames = manualFrames();

@@ -200,7 +200,7 @@ function runLevel(shownAt: number): void {
   }
   showPicture(trial);
   run.openResponse(shownAt);
-  steps.afterOnFrame('responseTimer', 2500, () => showFeedback());
+  steps.afterOnFrame('responseTimer', 2500, (timedOutAt) => showFeedback(timedOutAt));
 }
 
 function showPicture(trial: ShownTrial<HTMLImageElement>): void {
@@ -218,10 +218,19 @@ function showPicture(trial: ShownTrial<HTMLImageElement>): void {
   canvas.draw();
 }
 
-/** The feedback step, after an answer or the time-out. */
-function showFeedback(): void {
+/**
+ * The feedback step, after an answer or the time-out: the trial is counted at
+ * once; the frame is drawn on the display frame that follows (the time-out
+ * already runs on one, `shownAt`), and its 150 ms count from that frame.
+ */
+function showFeedback(shownAt?: number): void {
   const correct = run.feedback();
   fbRingBox.stroke(correct ? 'green' : 'red');
+  if (shownAt !== undefined) drawFeedbackFrame();
+  else steps.afterOnFrame('fbTimer', 0, drawFeedbackFrame);
+}
+
+function drawFeedbackFrame(): void {
   const canvas = taskCanvas();
   canvas.add(fbRingBox);
   canvas.draw();

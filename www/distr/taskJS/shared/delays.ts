@@ -63,11 +63,14 @@ export class StepTimers<Slot extends string> {
       this.stop(slot);
       step(at);
     };
-    entry.timer = this.service.set(() => {
+    const awaitFrame = (): void => {
       entry.frame = this.frames.request((ts) => fire(this.frames.epoch(ts)));
       entry.fallback = this.service.set(() => fire(this.frames.epoch()), FRAME_FALLBACK_MS);
-    }, Math.max(0, ms - FRAME_LEAD_MS));
+    };
     this.pending.set(slot, entry);
+    // Within half a frame of now: the very next frame.
+    if (ms <= FRAME_LEAD_MS) awaitFrame();
+    else entry.timer = this.service.set(awaitFrame, ms - FRAME_LEAD_MS);
   }
 
   stop(slot: Slot): void {
