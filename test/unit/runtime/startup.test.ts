@@ -52,7 +52,7 @@ function serve(overrides: Record<string, unknown> = {}) {
 
 async function start(args: unknown[], registry?: Record<string, () => Promise<SpyGame>>) {
   rt.startup.setRegistry(registry ?? { 'qmx_test.js': () => Promise.resolve(game) });
-  (rt.startup.init)(...args);
+  (rt.startup.init as (...a: unknown[]) => void)(...args);
   await vi.waitFor(() => {
     if (game.loadTaskStimuli.mock.calls.length === 0 && rt.alerts.length === 0) throw new Error('still starting');
   });
@@ -103,7 +103,6 @@ describe('start-up chain', () => {
 
   test.each([
     ['without cogVarArr', ['qmx_test', 'English'], [0, 0, 0], 1, 1],
-    ['the difficulty values one by one (eight arguments)', ['qmx_test', 'English', 1, 2, 3, SHELL_SEQ, 0, 0], [1, 2, 3], 0, 0],
   ])('%s', async (_name, args, cogs, bgToggle, parImg) => {
     serve();
     await start(args);

@@ -88,47 +88,15 @@ function readJSON<T>(path: string, id: string | undefined, next: (record: T, tex
   );
 }
 
-/** The arguments of `init` once read: the three difficulty values as one list. */
-export interface InitArguments {
-  ID: string;
-  language: string;
-  cogVarArr: unknown;
-  appSeqObj: SequenceObj | undefined;
-  bgToggle: unknown;
-  parImgFlag: unknown;
-}
-
-/**
- * Reads `init`'s arguments. The page's own form is (ID, language, cogVarArr,
- * appSeqObj, bgToggle, parImgFlag); a caller that passes the three difficulty
- * values one by one (ID, language, VL1, VL2, VL3, appSeqObj, bgToggle,
- * parImgFlag) is understood too, by its eight arguments.
- */
-export function readInitArguments(args: readonly unknown[]): InitArguments {
-  const [ID, language] = args as [string, string];
-  if (args.length >= 7 && !Array.isArray(args[2])) {
-    return {
-      ID,
-      language,
-      cogVarArr: [args[2], args[3], args[4]],
-      appSeqObj: args[5] as SequenceObj | undefined,
-      bgToggle: args[6],
-      parImgFlag: args[7],
-    };
-  }
-  return {
-    ID,
-    language,
-    cogVarArr: args[2],
-    appSeqObj: args[3] as SequenceObj | undefined,
-    bgToggle: args[4],
-    parImgFlag: args[5],
-  };
-}
-
 /** The task page's entry, called by the shell once the page has loaded. */
-export function init(...args: unknown[]): void {
-  const { ID, language, cogVarArr, appSeqObj, bgToggle, parImgFlag } = readInitArguments(args);
+export function init(
+  ID: string,
+  language: string,
+  cogVarArr?: unknown,
+  appSeqObj?: SequenceObj,
+  bgToggle?: unknown,
+  parImgFlag?: unknown,
+): void {
   state.languageID = language;
   state.focusLostCount = 0;
   state.timeLostFocus = 0;
