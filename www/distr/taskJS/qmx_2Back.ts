@@ -15,19 +15,16 @@ import {
   buttonSelect,
   infoBox,
   infoText,
-  loadImageSetIt,
-  loadInstructions,
   state,
   taskCanvas,
   taskEnd,
-  tick,
   trackProgress,
   type KeyPosition,
   type KeySize,
   type Scores,
 } from '../KX_Libs/KX_tasks';
-import { timers } from '../../common/timers';
 import { StepTimers } from './shared/delays';
+import { loadStimuliThen, startBannerClock } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 import { maxBlock } from './twoBack/plan';
 import { buildPathList, FACES, splitPools, type ImageSet } from './twoBack/pools';
@@ -93,20 +90,14 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
 }
 
 export function loadTaskStimuli(): void {
-  const paths = buildPathList();
-  state.stimSet = [];
-  loadImageSetIt(paths, 0, () => {
-    imageSet = splitPools(state.stimSet);
-    loadInstructions();
+  loadStimuliThen(buildPathList(), (stimSet) => {
+    imageSet = splitPools(stimSet);
   });
 }
 
 /** The 2-back reads no start data. */
 export function taskStart(): void {
-  if (state.timedLevel === true) {
-    state.clockstartedtime = Date.now();
-    state.tickingClock = timers.set(() => tick(), 1000);
-  }
+  startBannerClock();
   dispLevel();
   steps.after('startTimer', 1000, nextLevel);
 }

@@ -18,8 +18,6 @@ import {
   feedback,
   infoBox,
   infoText,
-  loadImageSetIt,
-  loadInstructions,
   state,
   taskCanvas,
   taskEnd,
@@ -31,8 +29,8 @@ import { buildPathList, splitPools, type ImgArray } from './setShifting/pools';
 import { SetShiftingRun, type CardKey, type ShownTrial } from './setShifting/run';
 import { ROLES } from './setShifting/deal';
 import { StepTimers } from './shared/delays';
+import { loadStimuliThen, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
-import { readStartData } from './shared/startData';
 
 type Step = 'showLevelTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
 
@@ -177,16 +175,13 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
 }
 
 export function loadTaskStimuli(): void {
-  const paths = buildPathList();
-  state.stimSet = [];
-  loadImageSetIt(paths, 0, () => {
-    imgArray = splitPools(state.stimSet);
-    loadInstructions();
+  loadStimuliThen(buildPathList(), (stimSet) => {
+    imgArray = splitPools(stimSet);
   });
 }
 
 export function taskStart(): void {
-  run.begin(readStartData(state.sequenceObj));
+  run.begin(taskStartData());
   nextStage();
 }
 

@@ -17,22 +17,18 @@ import {
   infoBox,
   infoText,
   keypad,
-  loadImageSetIt,
-  loadInstructions,
   state,
   stimText,
   taskCanvas,
   taskEnd,
-  tick,
   type Scores,
 } from '../KX_Libs/KX_tasks';
-import { timers } from '../../common/timers';
 import type { StageKind } from './digitSpan/plan';
 import { buildPathList, splitPools, type Pools } from './digitSpan/pools';
 import { DigitSpanRun } from './digitSpan/run';
 import { StepTimers } from './shared/delays';
+import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
-import { readStartData } from './shared/startData';
 
 type Step = 'showLevelTimer' | 'startTimer' | 'runTimer' | 'takeRespTimer';
 
@@ -98,20 +94,14 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
 }
 
 export function loadTaskStimuli(): void {
-  const paths = buildPathList();
-  state.stimSet = [];
-  loadImageSetIt(paths, 0, () => {
-    pools = splitPools(state.stimSet);
-    loadInstructions();
+  loadStimuliThen(buildPathList(), (stimSet) => {
+    pools = splitPools(stimSet);
   });
 }
 
 export function taskStart(): void {
-  run.begin(readStartData(state.sequenceObj));
-  if (state.timedLevel === true) {
-    state.clockstartedtime = Date.now();
-    state.tickingClock = timers.set(() => tick(), 1000);
-  }
+  run.begin(taskStartData());
+  startBannerClock();
   nextStage();
 }
 

@@ -13,22 +13,18 @@ import {
   buttonSelect,
   CorrectSound,
   ErrorSound,
-  loadImageSetIt,
-  loadInstructions,
   state,
   stimText,
   taskCanvas,
   taskEnd,
-  tick,
   trackProgress,
   type KeyPosition,
   type KeySize,
   type Scores,
 } from '../KX_Libs/KX_tasks';
-import { timers } from '../../common/timers';
 import { StepTimers } from './shared/delays';
+import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
-import { readStartData } from './shared/startData';
 import { buildPathList, splitPools, type Imgs } from './stroop/pools';
 import { encodingTimeFor, StroopRun } from './stroop/run';
 
@@ -94,20 +90,14 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
 }
 
 export function loadTaskStimuli(): void {
-  const paths = buildPathList();
-  state.stimSet = [];
-  loadImageSetIt(paths, 0, () => {
-    imgs = splitPools(state.stimSet);
-    loadInstructions();
+  loadStimuliThen(buildPathList(), (stimSet) => {
+    imgs = splitPools(stimSet);
   });
 }
 
 export function taskStart(): void {
-  run.begin(readStartData(state.sequenceObj));
-  if (state.timedLevel === true) {
-    state.clockstartedtime = Date.now();
-    state.tickingClock = timers.set(() => tick(), 1000);
-  }
+  run.begin(taskStartData());
+  startBannerClock();
   setUpArrays();
 }
 

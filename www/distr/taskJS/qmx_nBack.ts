@@ -18,8 +18,6 @@ import {
   grid,
   infoBox,
   infoText,
-  loadImageSetIt,
-  loadInstructions,
   state,
   taskCanvas,
   taskEnd,
@@ -32,8 +30,8 @@ import { buildPathList, splitPools, type ImgArray } from './nBack/pools';
 import { NBackRun, type ShownTrial } from './nBack/run';
 import { randomInt } from './shared/draws';
 import { StepTimers } from './shared/delays';
+import { loadStimuliThen, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
-import { readStartData } from './shared/startData';
 
 type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
 
@@ -98,17 +96,14 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
 }
 
 export function loadTaskStimuli(): void {
-  const paths = buildPathList();
-  state.stimSet = [];
-  loadImageSetIt(paths, 0, () => {
-    imgArray = splitPools(state.stimSet);
-    loadInstructions();
+  loadStimuliThen(buildPathList(), (stimSet) => {
+    imgArray = splitPools(stimSet);
   });
 }
 
 export function taskStart(): void {
   dispLevel();
-  const start = readStartData(state.sequenceObj);
+  const start = taskStartData();
   run.begin(start);
   steps.after('startTimer', 500, nextRound);
 }
