@@ -4,7 +4,8 @@
 // on and around the keys are taken, and the result handed to the shell.
 import Konva from 'konva';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshRuntime, loadGame, type Runtime } from '../runtime/support/page';
+import type { Runtime } from '../runtime/support/page';
+import { rawRows as readRows, startGame, stopGame } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_backwardDigitSpan');
 
@@ -13,34 +14,23 @@ let game: Game;
 
 /** Loads the game on a fresh task page and starts play, as the runtime does after the countdown. */
 async function start(VL1: unknown = 0, seed = 21): Promise<void> {
-  rt = await freshRuntime(1);
-  vi.useFakeTimers();
-  rt.random.setRandomSource(rt.random.seededRandom(seed));
-  rt.pictures.setImageLoader((src, onLoad) => onLoad({ src: `http://app.test/distr/${src}`, width: 300, height: 300 } as HTMLImageElement));
-  const s = rt.state.state;
-  s.taskID = 'qmx_backwardDigitSpan';
-  s.feedbackType = 'standard';
-  s.progressLevel = false;
-  s.instructionType = 'selfPaced';
-  s.instructions = { ins1: 'one', ins2: 'two' };
-  rt.banner.setUpBanner();
-  game = await import('../../../www/distr/taskJS/qmx_backwardDigitSpan');
-  loadGame(rt, game);
-  s.outputString = 'qmx_backwardDigitSpan';
-  s.focusString = '\nFocus Record:';
-  s.vLevelString = '\nVariable levels set to: 0 0 0';
-  s.sequenceObj = { seqRun: false, admin: true, sequence: null, seqIdx: null, data: { moodScore: '70' } };
-  game.PalvaneModulator(VL1, 0, 0);
-  game.loadTaskStimuli();
-  expect(s.stimSet).toHaveLength(291);
-  s.taskStarted = Date.now();
-  game.taskStart();
+  ({ rt, game } = await startGame({
+    taskID: 'qmx_backwardDigitSpan',
+    load: () => import('../../../www/distr/taskJS/qmx_backwardDigitSpan'),
+    seed,
+    picture: { width: 300, height: 300 },
+    stimuli: 291,
+    VL1,
+    state: { feedbackType: 'standard', progressLevel: false },
+    loadedState: {
+      focusString: '\nFocus Record:',
+      vLevelString: '\nVariable levels set to: 0 0 0',
+      sequenceObj: { seqRun: false, admin: true, sequence: null, seqIdx: null, data: { moodScore: '70' } },
+    },
+  }));
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-  rt?.random.resetRandomSource();
-});
+afterEach(() => stopGame(rt));
 
 const onCanvas = (): Konva.Node[] => (rt.state.state.canvas as Konva.Layer).getChildren();
 const texts = () => onCanvas().filter((n): n is Konva.Text => n instanceof Konva.Text);
@@ -111,17 +101,7 @@ function watchSequence(): { digits: number[]; times: number[] } {
   return { digits, times };
 }
 
-function rawRows(): string[][] {
-  const before = rt.state.state.outputString;
-  game.recordGameData();
-  const table = rt.state.state.outputString.slice(before.length);
-  rt.state.state.outputString = before;
-  return table
-    .split('\n')
-    .slice(2)
-    .filter((l) => l !== '')
-    .map((l) => l.split('\t'));
-}
+const rawRows = (): string[][] => readRows(rt, game);
 
 describe('the digit span on the task page', () => {
   it('paces a stage: banner 4000 ms, 1000 ms pause, digits, keypad, check 1000 ms after the last key, feedback 5 ms later for 700 ms', async () => {

@@ -4,7 +4,8 @@
 // taps on and around the answer buttons, the time-out, and a whole run to the shell.
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshRuntime, loadGame, type Runtime } from '../runtime/support/page';
+import type { Runtime } from '../runtime/support/page';
+import { startGame, stopGame } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_nBack');
 
@@ -12,33 +13,22 @@ let rt: Runtime;
 let game: Game;
 
 beforeEach(async () => {
-  rt = await freshRuntime(1);
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  rt.random.setRandomSource(rt.random.seededRandom(29));
-  rt.pictures.setImageLoader((src, onLoad) => onLoad({ src: `http://app.test/distr/${src}`, width: 300, height: 400 } as HTMLImageElement));
-  const s = rt.state.state;
-  s.taskID = 'qmx_nBack';
-  s.progressLevel = true;
-  s.instructionType = 'selfPaced';
-  s.instructions = { ins1: 'one', ins2: 'two' };
-  s.sequenceObj = { seqRun: false, admin: true, sequence: null, seqIdx: null, data: { startN: 2, moodScore: '40' } };
-  rt.banner.setUpBanner();
-  game = await import('../../../www/distr/taskJS/qmx_nBack');
-  loadGame(rt, game);
-  s.outputString = 'qmx_nBack';
-  game.PalvaneModulator(0, 0, 0);
-  game.loadTaskStimuli();
-  expect(s.stimSet).toHaveLength(259);
-  s.taskStarted = Date.now();
-  game.taskStart();
+  ({ rt, game } = await startGame({
+    taskID: 'qmx_nBack',
+    load: () => import('../../../www/distr/taskJS/qmx_nBack'),
+    seed: 29,
+    picture: { width: 300, height: 400 },
+    stimuli: 259,
+    fakeTimers: {
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    },
+    state: { sequenceObj: { seqRun: false, admin: true, sequence: null, seqIdx: null, data: { startN: 2, moodScore: '40' } } },
+  }));
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
-  rt.random.resetRandomSource();
+  stopGame(rt);
 });
 
 const onCanvas = (): Konva.Node[] => (rt.state.state.canvas as Konva.Layer).getChildren();

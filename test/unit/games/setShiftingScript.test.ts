@@ -4,7 +4,8 @@
 // and around the stacks are taken, and the runtime's verbal feedback.
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshRuntime, loadGame, type Runtime } from '../runtime/support/page';
+import type { Runtime } from '../runtime/support/page';
+import { rawRows as readRows, startGame, stopGame } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_affectiveSetShifting');
 
@@ -16,33 +17,21 @@ let rt: Runtime;
 let game: Game;
 
 beforeEach(async () => {
-  rt = await freshRuntime(1);
-  vi.useFakeTimers();
-  rt.random.setRandomSource(rt.random.seededRandom(23));
-  rt.pictures.setImageLoader((src, onLoad) => onLoad({ src: `http://app.test/distr/${src}`, width: 90, height: 120 } as HTMLImageElement));
-  const s = rt.state.state;
-  s.taskID = 'qmx_affectiveSetShifting';
-  s.progressLevel = true;
-  s.feedbackType = 'verbal';
-  s.instructionType = 'selfPaced';
-  s.instructions = { ins1: 'one', ins2: 'two' };
-  s.vFeedbackElements = { pos: [POSITIVE], neg: [NEGATIVE], posMax: ['PM'], negMax: ['NM'] };
-  s.sequenceObj = { seqRun: false, admin: true, sequence: null, seqIdx: null, data: { moodScore: '7' } };
-  rt.feedback.installFbElements();
-  rt.banner.setUpBanner();
-  game = await import('../../../www/distr/taskJS/qmx_affectiveSetShifting');
-  loadGame(rt, game);
-  s.outputString = 'qmx_affectiveSetShifting';
-  game.PalvaneModulator(0, 0, 0);
-  game.loadTaskStimuli();
-  expect(s.stimSet).toHaveLength(240);
-  s.taskStarted = Date.now();
-  game.taskStart();
+  ({ rt, game } = await startGame({
+    taskID: 'qmx_affectiveSetShifting',
+    load: () => import('../../../www/distr/taskJS/qmx_affectiveSetShifting'),
+    seed: 23,
+    picture: { width: 90, height: 120 },
+    stimuli: 240,
+    state: {
+      feedbackType: 'verbal',
+      vFeedbackElements: { pos: [POSITIVE], neg: [NEGATIVE], posMax: ['PM'], negMax: ['NM'] },
+      sequenceObj: { seqRun: false, admin: true, sequence: null, seqIdx: null, data: { moodScore: '7' } },
+    },
+    beforeBanner: (r) => r.feedback.installFbElements(),
+  }));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  rt.random.resetRandomSource();
-});
+afterEach(() => stopGame(rt));
 
 function onCanvas(): Konva.Node[] {
   return (rt.state.state.canvas as Konva.Layer).getChildren();
@@ -72,18 +61,7 @@ function toNextDeal(limit = 40000): number {
   return waited;
 }
 
-/** The rows recorded so far, read through the raw table the game would append. */
-function rawRows(): string[][] {
-  const before = rt.state.state.outputString;
-  game.recordGameData();
-  const table = rt.state.state.outputString.slice(before.length);
-  rt.state.state.outputString = before;
-  return table
-    .split('\n')
-    .slice(2)
-    .filter((l) => l !== '')
-    .map((l) => l.split('\t'));
-}
+const rawRows = (): string[][] => readRows(rt, game);
 
 describe('the card game on the task page', () => {
   it('shows the round banner for 2000 ms, then deals five cards at their places', () => {

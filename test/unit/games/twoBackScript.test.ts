@@ -4,7 +4,8 @@
 // taps on and around the answer buttons are taken.
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshRuntime, loadGame, type Runtime } from '../runtime/support/page';
+import type { Runtime } from '../runtime/support/page';
+import { rawRows as readRows, startGame, stopGame } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_2Back');
 
@@ -12,29 +13,15 @@ let rt: Runtime;
 let game: Game;
 
 beforeEach(async () => {
-  rt = await freshRuntime(1);
-  vi.useFakeTimers();
-  rt.random.setRandomSource(rt.random.seededRandom(17));
-  rt.pictures.setImageLoader((src, onLoad) => onLoad({ src: `http://app.test/distr/${src}`, width: 300, height: 300 } as HTMLImageElement));
-  const s = rt.state.state;
-  s.taskID = 'qmx_2Back';
-  s.progressLevel = true;
-  s.instructionType = 'selfPaced';
-  s.instructions = { ins1: 'one', ins2: 'two' };
-  rt.banner.setUpBanner();
-  game = await import('../../../www/distr/taskJS/qmx_2Back');
-  loadGame(rt, game);
-  s.outputString = 'qmx_2Back';
-  game.PalvaneModulator(0, 0, 0);
-  game.loadTaskStimuli();
-  expect(s.stimSet).toHaveLength(360);
-  s.taskStarted = Date.now();
-  game.taskStart();
+  ({ rt, game } = await startGame({
+    taskID: 'qmx_2Back',
+    load: () => import('../../../www/distr/taskJS/qmx_2Back'),
+    seed: 17,
+    picture: { width: 300, height: 300 },
+    stimuli: 360,
+  }));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  rt.random.resetRandomSource();
-});
+afterEach(() => stopGame(rt));
 
 function onCanvas(): Konva.Node[] {
   return (rt.state.state.canvas as Konva.Layer).getChildren();
@@ -145,15 +132,4 @@ describe('the 2-back on the task page', () => {
   });
 });
 
-/** The rows recorded so far, read through the raw table the game would append. */
-function rawRows(): string[][] {
-  const before = rt.state.state.outputString;
-  game.recordGameData();
-  const table = rt.state.state.outputString.slice(before.length);
-  rt.state.state.outputString = before;
-  return table
-    .split('\n')
-    .slice(2)
-    .filter((l) => l !== '')
-    .map((l) => l.split('\t'));
-}
+const rawRows = (): string[][] => readRows(rt, game);

@@ -1,0 +1,74 @@
+// Starts a game script on a fresh task runtime (happy-dom, a stand-in 2D
+// context, fake timers, a seeded random source, pictures that "load" at once)
+// and plays it in the way the runtime does after the countdown; and reads the
+// raw rows a game has recorded so far.
+import { expect, vi } from 'vitest';
+import type { TaskScript } from '../../../../www/distr/KX_Libs/KX_tasks/contract';
+import type { TaskPageState } from '../../../../www/distr/KX_Libs/KX_tasks/state';
+import { freshRuntime, loadGame, type Runtime } from '../../runtime/support/page';
+
+export interface GameStart<G> {
+  /** The task id, also the first line of the output string. */
+  taskID: string;
+  /** Imports the game module (after the fresh runtime, so it binds to it). */
+  load: () => Promise<G>;
+  seed: number;
+  /** The size every loaded picture reports. */
+  picture: { width: number; height: number };
+  /** How many pictures the game must ask for. */
+  stimuli: number;
+  fakeTimers?: Parameters<typeof vi.useFakeTimers>[0];
+  /** The first difficulty value, passed as given (0 when left out). */
+  VL1?: unknown;
+  /** Page state set before the banner is built (progress shown and self-paced instructions unless set here). */
+  state?: Partial<TaskPageState>;
+  /** Runs just before the banner is built. */
+  beforeBanner?: (rt: Runtime) => void;
+  /** Page state set once the game is loaded, before its first hook. */
+  loadedState?: Partial<TaskPageState>;
+}
+
+export async function startGame<G extends TaskScript>(o: GameStart<G>): Promise<{ rt: Runtime; game: G }> {
+  const rt = await freshRuntime(1);
+  vi.useFakeTimers(o.fakeTimers);
+  rt.random.setRandomSource(rt.random.seededRandom(o.seed));
+  const { width, height } = o.picture;
+  rt.pictures.setImageLoader((src, onLoad) => onLoad({ src: `http://app.test/distr/${src}`, width, height } as HTMLImageElement));
+  const s = rt.state.state;
+  s.taskID = o.taskID;
+  s.progressLevel = true;
+  s.instructionType = 'selfPaced';
+  s.instructions = { ins1: 'one', ins2: 'two' };
+  Object.assign(s, o.state);
+  o.beforeBanner?.(rt);
+  rt.banner.setUpBanner();
+  const game = await o.load();
+  loadGame(rt, game);
+  s.outputString = o.taskID;
+  Object.assign(s, o.loadedState);
+  game.PalvaneModulator('VL1' in o ? o.VL1 : 0, 0, 0);
+  game.loadTaskStimuli();
+  expect(s.stimSet).toHaveLength(o.stimuli);
+  s.taskStarted = Date.now();
+  game.taskStart();
+  return { rt, game };
+}
+
+/** Back to real timers and the page's own random source. */
+export function stopGame(rt: Runtime | undefined): void {
+  vi.useRealTimers();
+  rt?.random.resetRandomSource();
+}
+
+/** The rows recorded so far, read through the raw table the game would append. */
+export function rawRows(rt: Runtime, game: { recordGameData(): void }): string[][] {
+  const before = rt.state.state.outputString;
+  game.recordGameData();
+  const table = rt.state.state.outputString.slice(before.length);
+  rt.state.state.outputString = before;
+  return table
+    .split('\n')
+    .slice(2)
+    .filter((l) => l !== '')
+    .map((l) => l.split('\t'));
+}
