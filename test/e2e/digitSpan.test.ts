@@ -5,22 +5,12 @@
 // font), and the colour of the feedback picture; it then types the digits
 // backwards, right or wrong on purpose, and checks the result that reaches CB
 // against what it saw and typed.
-import { resolve } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './support/app';
-import { passStartScreen, tapCanvas } from './support/play';
+import type { AppSession } from './support/app';
+import { launchPlayHost, openGame, theReport } from './support/game';
+import { contentFrame, passStartScreen, spacedTapper } from './support/play';
 
-const HOST = resolve(import.meta.dirname, 'support/playHost.html');
-
-interface Report {
-  taskID: string;
-  taskName: string;
-  SummaryScore: number;
-  Scores: Record<string, unknown>;
-  Rawdata: string;
-  sequenceObj: { data?: unknown };
-}
 
 type Screen = 'photo' | 'pad' | 'tick' | 'cross' | 'banner' | 'blank' | 'gone';
 
@@ -159,16 +149,6 @@ async function readDigit(frame: Frame): Promise<{ digit: number; score: number; 
   });
 }
 
-async function contentFrame(frameElement: Locator): Promise<Frame> {
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  return frame;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 /** Top-left corners of the keys by digit; each key is 100 by 100, 8 units apart. */
 const KEY_CORNERS: readonly (readonly [number, number])[] = [
   [313, 335],
@@ -199,14 +179,7 @@ function wantRight(length: number, indexAtLength: number): boolean {
 async function playDigitSpan(page: Page, frameElement: Locator): Promise<SequenceSeen[]> {
   const frame = await contentFrame(frameElement);
   const seen: SequenceSeen[] = [];
-  let lastTap = 0;
-  const tap = async (x: number, y: number): Promise<void> => {
-    // The page drops a press 100 ms or less (by the events' own times) after the previous one.
-    const gap = Date.now() - lastTap;
-    if (gap < 130) await sleep(130 - gap);
-    await tapCanvas(page, frameElement, x, y);
-    lastTap = Date.now();
-  };
+  const tap = spacedTapper(page, frameElement);
   let stage = 0;
   let previousLength = 0;
   const perLength = new Map<string, number>();
@@ -270,7 +243,7 @@ const HEADER = 'Stage\tLevel\tAnswer\tResponse\tcorrect\tTime Resp Enabled\tTime
 describe('Ziredi Vuvova played by taps', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ overrides: { '/playHost.html': HOST } });
+    app = await launchPlayHost();
   });
   afterAll(async () => {
     await app?.close();
@@ -278,14 +251,12 @@ describe('Ziredi Vuvova played by taps', () => {
 
   it('reads the digits, types them backwards on the keypad, and the spans reach the result', async () => {
     const page = app.page;
-    await page.clock.install();
-    await page.goto(`${app.appUrl}/playHost.html?task=qmx_backwardDigitSpan&data=${encodeURIComponent(JSON.stringify({ moodScore: '64' }))}`);
+    await openGame(app, 'qmx_backwardDigitSpan', { moodScore: '64' });
     const frameEl = page.locator('#mainFrame');
     await passStartScreen(page, frameEl);
     const seen = await playDigitSpan(page, frameEl);
 
-    await expect.poll(async () => page.evaluate(() => (window as unknown as { reports: Report[] }).reports.length), { timeout: 10000 }).toBe(1);
-    const [r] = await page.evaluate(() => (window as unknown as { reports: Report[] }).reports);
+    const r = await theReport(app);
     expect(r.taskID).toBe('qmx_backwardDigitSpan');
     expect(r.taskName).toBe('Ziredi Vuvova');
     expect(r.sequenceObj.data).toEqual({ moodScore: '64' });

@@ -1,30 +1,9 @@
 // "Zudod Avarez" on the real task page inside a stand-in for the shell's module
 // frame, played by real taps under the fake clock.
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './support/app';
+import type { AppSession } from './support/app';
+import { launchPlayHost, openGame, theReport } from './support/game';
 import { passStartScreen, playNBack, type Policy } from './support/play';
-
-const HOST = resolve(import.meta.dirname, 'support/playHost.html');
-
-interface Report {
-  taskID: string;
-  SummaryScore: number;
-  Scores: Record<string, unknown>;
-  Rawdata: string;
-  sequenceObj: { data?: unknown };
-}
-
-async function openGame(app: AppSession, data: unknown): Promise<void> {
-  const page = app.page;
-  await page.clock.install();
-  const query = data === undefined ? '' : `?data=${encodeURIComponent(JSON.stringify(data))}`;
-  await page.goto(`${app.appUrl}/playHost.html${query}`);
-}
-
-async function reports(app: AppSession): Promise<Report[]> {
-  return app.page.evaluate(() => (window as unknown as { reports: Report[] }).reports);
-}
 
 function rawRows(raw: string): string[][] {
   const lines = raw.split('\n');
@@ -41,12 +20,12 @@ function rawRows(raw: string): string[][] {
 describe('Zudod Avarez played by taps', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ overrides: { '/playHost.html': HOST } });
+    app = await launchPlayHost();
   });
   afterAll(async () => app?.close());
 
   it('plays four rounds answered right, wrong and not at all on purpose; the result matches the taps', async () => {
-    await openGame(app, { startN: 2, moodScore: '61' });
+    await openGame(app, undefined, { startN: 2, moodScore: '61' });
     const frameEl = app.page.locator('#mainFrame');
     await passStartScreen(app.page, frameEl);
     // Round 1 all right (N rises), round 2 silent (N falls), round 3 right but
@@ -55,8 +34,7 @@ describe('Zudod Avarez played by taps', () => {
     const policy: Policy = (round, trial) =>
       round === 0 ? 'right' : round === 1 ? 'none' : round === 2 ? (trial % 4 === 3 ? 'wrong' : 'right') : trial % 2 === 0 ? 'right' : 'wrong';
     const played = await playNBack(app.page, frameEl, { startN: 2, policy });
-    await expect.poll(async () => (await reports(app)).length, { timeout: 10000 }).toBe(1);
-    const [r] = await reports(app);
+    const r = await theReport(app);
 
     expect(r.taskID).toBe('qmx_nBack');
     expect(r.SummaryScore).toBe(played.score);
@@ -83,12 +61,11 @@ describe('Zudod Avarez played by taps', () => {
 
   it('starts at N 1 without start data and reports immMoodScore as null', async () => {
     await app.page.reload();
-    await openGame(app, undefined);
+    await openGame(app, undefined, undefined);
     const frameEl = app.page.locator('#mainFrame');
     await passStartScreen(app.page, frameEl);
     const played = await playNBack(app.page, frameEl, { startN: 1 });
-    await expect.poll(async () => (await reports(app)).length, { timeout: 10000 }).toBe(1);
-    const [r] = await reports(app);
+    const r = await theReport(app);
     expect(played.rounds.map((x) => x.N)).toEqual([1, 2, 3, 4]);
     expect(r.Scores).toMatchObject({ immMoodScore: null, firstN: 1, maxN: 4, lastN: 5 });
     expect(r.SummaryScore).toBe(21 * 1 + 22 * 2 + 23 * 3 + 24 * 4);

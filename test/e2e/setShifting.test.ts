@@ -4,13 +4,12 @@
 // canvas's pixels, sorts by a rule it guesses, learns from the colour of the
 // feedback box whether it was right, and changes its rule when told to, as a
 // participant does. What it saw and tapped is then checked against the result.
-import { resolve } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './support/app';
-import { passStartScreen, tapCanvas } from './support/play';
+import type { AppSession } from './support/app';
+import { launchPlayHost, openGame, theReport } from './support/game';
+import { contentFrame, passStartScreen, spacedTapper } from './support/play';
 
-const HOST = resolve(import.meta.dirname, 'support/playHost.html');
 const CARD_COLOURS: [number, number, number][] = [
   [0xff, 0xff, 0x00],
   [0x99, 0x00, 0xcc],
@@ -20,15 +19,6 @@ const CARD_COLOURS: [number, number, number][] = [
 const COLOUR_TEXT = ['#ffff00', '#9900cc', '#808080', '#0000cc'];
 const STACK_X = [110, 280, 450, 620];
 const HEADER = 'Stage\tStage Type\tLevel\tRule\tNumber\tColour\tR3\tSwitch Trial\tAnswer\tResponse Made\tResponse\tRule Tested\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
-
-interface Report {
-  taskID: string;
-  taskName: string;
-  SummaryScore: number;
-  Scores: Record<string, unknown>;
-  Rawdata: string;
-  sequenceObj: { data?: unknown };
-}
 
 type RGB = [number, number, number];
 interface SeenCard {
@@ -109,16 +99,6 @@ async function feedbackColour(frame: Frame): Promise<'green' | 'red' | 'none'> {
   return 'none';
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-async function contentFrame(frameElement: Locator): Promise<Frame> {
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  return frame;
-}
-
 /** What to do on a trial: sort by the current guess, stay silent, or first try taps that must do nothing. */
 type Plan = 'guess' | 'silent' | 'misses' | 'double';
 
@@ -127,14 +107,7 @@ async function playGame(page: Page, frameEl: Locator, plan: (trial: number) => P
   const played: Played[] = [];
   const cycle: Kind[] = ['number', 'colour', 'other'];
   let guess = 0;
-  let lastTap = 0;
-  const tap = async (x: number, y: number) => {
-    // The page drops a press 100 ms or less (by the events' own times) after the previous one.
-    const gap = Date.now() - lastTap;
-    if (gap < 130) await sleep(130 - gap);
-    await tapCanvas(page, frameEl, x, y);
-    lastTap = Date.now();
-  };
+  const tap = spacedTapper(page, frameEl);
 
   for (let trial = 0; trial < 96; trial++) {
     let deal = await readDeal(frame);
@@ -181,10 +154,6 @@ async function playGame(page: Page, frameEl: Locator, plan: (trial: number) => P
   return played;
 }
 
-async function reports(app: AppSession): Promise<Report[]> {
-  return app.page.evaluate(() => (window as unknown as { reports: Report[] }).reports);
-}
-
 function rawRows(raw: string): string[][] {
   const lines = raw.split('\n');
   const header = lines.indexOf(HEADER);
@@ -201,22 +170,20 @@ function rawRows(raw: string): string[][] {
 describe('Zuze zur Oriz played by taps', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ overrides: { '/playHost.html': HOST } });
+    app = await launchPlayHost();
   });
   afterAll(async () => app?.close());
 
   it('plays both rounds by a guessed rule with time-outs and stray taps; the result matches what was seen and tapped', async () => {
     const page = app.page;
-    await page.clock.install();
     const data = { moodScore: '61' };
-    await page.goto(`${app.appUrl}/playHost.html?task=qmx_affectiveSetShifting&data=${encodeURIComponent(JSON.stringify(data))}`);
+    await openGame(app, 'qmx_affectiveSetShifting', data);
     const frameEl = page.locator('#mainFrame');
     await passStartScreen(page, frameEl);
     const plans: Record<number, Plan> = { 3: 'silent', 10: 'misses', 20: 'double', 50: 'silent', 60: 'misses' };
     const played = await playGame(page, frameEl, (t) => plans[t] ?? 'guess');
     await page.clock.runFor(500);
-    await expect.poll(async () => (await reports(app)).length, { timeout: 10000 }).toBe(1);
-    const [r] = await reports(app);
+    const r = await theReport(app);
 
     expect(r.taskID).toBe('qmx_affectiveSetShifting');
     expect(r.taskName).toBe('Zuze zur Oriz');

@@ -10,11 +10,11 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { build, type Plugin, type PluginOption } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import appConfig from '../../vite.config';
-import { launchApp, type AppSession } from './support/app';
-import { passStartScreen, tapCanvas } from './support/play';
+import type { AppSession } from './support/app';
+import { launchPlayHost, openGame, rowsBelow, theReport } from './support/game';
+import { contentFrame, passStartScreen, spacedTapper } from './support/play';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const HOST = resolve(import.meta.dirname, 'support/playHost.html');
 const ENTRY = `'qmx_emotionalStroop.js': () => import('./qmx_emotionalStroop'),`;
 
 /**
@@ -56,15 +56,6 @@ async function buildTaskPage(outDir: string): Promise<Record<string, string>> {
   };
   walk(outDir);
   return overrides;
-}
-
-interface Report {
-  taskID: string;
-  taskName: string;
-  SummaryScore: number;
-  Scores: Record<string, unknown>;
-  Rawdata: string;
-  sequenceObj: { data?: unknown };
 }
 
 /** What the player does on a trial: tap a point (or nothing), and maybe tap again during the feedback. */
@@ -154,16 +145,6 @@ async function scan(frame: Frame): Promise<Screen> {
   });
 }
 
-async function contentFrame(frameElement: Locator): Promise<Frame> {
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  return frame;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 interface TrialSeen {
   move: Move;
   frame: 'green' | 'red' | null;
@@ -177,14 +158,8 @@ async function playStroop(page: Page, frameElement: Locator): Promise<{ trials: 
   const step = 50;
   const trials: TrialSeen[] = [];
   let happySide: 'left' | 'right' | null = null;
-  let lastTap = 0;
-  const tap = async ([x, y]: readonly [number, number]): Promise<void> => {
-    // The page drops a press 100 ms or less (by the events' own times) after the previous one.
-    const gap = Date.now() - lastTap;
-    if (gap < 130) await sleep(130 - gap);
-    await tapCanvas(page, frameElement, x, y);
-    lastTap = Date.now();
-  };
+  const tapAt = spacedTapper(page, frameElement);
+  const tap = ([x, y]: readonly [number, number]): Promise<void> => tapAt(x, y);
   for (let t = 0; t < 96; t++) {
     let screen = await scan(frame);
     for (let waited = 0; !screen.word; waited += step) {
@@ -217,15 +192,7 @@ async function playStroop(page: Page, frameElement: Locator): Promise<{ trials: 
 
 const HEADER = 'Level\tFace Emotion\tWord Emotion\tAge\tGender\tAnswer\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
 
-function rawRows(raw: string): string[][] {
-  const lines = raw.split('\n');
-  const header = lines.indexOf(HEADER);
-  expect(header).toBeGreaterThan(0);
-  return lines
-    .slice(header + 1)
-    .map((l) => l.split('\t'))
-    .filter((cells) => cells.length === 12);
-}
+const rawRows = (raw: string): string[][] => rowsBelow(raw, HEADER, 12);
 
 describe('Doro vev Eved Irir played by taps', () => {
   let app: AppSession;
@@ -233,7 +200,7 @@ describe('Doro vev Eved Irir played by taps', () => {
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'qs-stroop-page-'));
     const overrides = await buildTaskPage(outDir);
-    app = await launchApp({ overrides: { ...overrides, '/playHost.html': HOST } });
+    app = await launchPlayHost(overrides);
   });
   afterAll(async () => {
     await app?.close();
@@ -242,14 +209,12 @@ describe('Doro vev Eved Irir played by taps', () => {
 
   it('plays 96 trials; taps on buttons, edges, the gap and during feedback reach the result as they should', async () => {
     const page = app.page;
-    await page.clock.install();
-    await page.goto(`${app.appUrl}/playHost.html?task=qmx_emotionalStroop&data=${encodeURIComponent(JSON.stringify({ moodScore: '64' }))}`);
+    await openGame(app, 'qmx_emotionalStroop', { moodScore: '64' });
     const frameEl = page.locator('#mainFrame');
     await passStartScreen(page, frameEl);
     const { trials, happySide } = await playStroop(page, frameEl);
 
-    await expect.poll(async () => page.evaluate(() => (window as unknown as { reports: Report[] }).reports.length), { timeout: 10000 }).toBe(1);
-    const [r] = await page.evaluate(() => (window as unknown as { reports: Report[] }).reports);
+    const r = await theReport(app);
     expect(r.taskID).toBe('qmx_emotionalStroop');
     expect(r.taskName).toBe('Doro vev Eved Irir');
     expect(r.sequenceObj.data).toEqual({ moodScore: '64' });

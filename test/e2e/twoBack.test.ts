@@ -3,25 +3,16 @@
 // the game's state: it tells pictures apart by their pixels, keeps the block's
 // history itself and so knows which trials repeat the picture two back; the
 // result that reaches the shell's CB is checked against what it saw and tapped.
-import { resolve } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './support/app';
-import { passStartScreen, tapCanvas } from './support/play';
+import type { AppSession } from './support/app';
+import { launchPlayHost, openGame, rowsBelow, theReport } from './support/game';
+import { contentFrame, passStartScreen, spacedTapper } from './support/play';
 
-const HOST = resolve(import.meta.dirname, 'support/playHost.html');
 const NO_MATCH_AT = [275, 420] as const;
 const MATCH_AT = [455, 420] as const;
 /** Between the two buttons (360 < x < 370): hits neither. */
 const BETWEEN_AT = [365, 420] as const;
-
-interface Report {
-  taskID: string;
-  taskName: string;
-  SummaryScore: number;
-  Scores: Record<string, unknown>;
-  Rawdata: string;
-}
 
 type Answer = 'right' | 'wrong' | 'none';
 
@@ -72,16 +63,6 @@ interface TrialSeen {
   frame: string;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
-async function contentFrame(frameElement: Locator): Promise<Frame> {
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  return frame;
-}
-
 /** Plays the 96 trials; `policy(round, block, trial)` says how to answer each. */
 async function playTwoBack(
   page: Page,
@@ -91,14 +72,8 @@ async function playTwoBack(
 ): Promise<TrialSeen[]> {
   const frame = await contentFrame(frameElement);
   const seen: TrialSeen[] = [];
-  let lastTap = 0;
-  const tap = async ([x, y]: readonly [number, number]) => {
-    // The page drops a press 100 ms or less (by the events' own times) after the previous one.
-    const gap = Date.now() - lastTap;
-    if (gap < 130) await sleep(130 - gap);
-    await tapCanvas(page, frameElement, x, y);
-    lastTap = Date.now();
-  };
+  const tapAt = spacedTapper(page, frameElement);
+  const tap = ([x, y]: readonly [number, number]): Promise<void> => tapAt(x, y);
   for (let round = 0; round < 2; round++) {
     for (let block = 0; block < 4; block++) {
       const history: string[] = [];
@@ -131,29 +106,19 @@ async function playTwoBack(
   return seen;
 }
 
-function rawRows(raw: string): string[][] {
-  const lines = raw.split('\n');
-  const header = lines.indexOf(
-    'Round\tBlock\tTrial\tEmotion\tAge\tGender\tType\timageURL\tTarget\tFoil\ttimeRespEnabled\tresponseMade\ttimeRespMade\tRT\tResponse\tCorrect',
-  );
-  expect(header).toBeGreaterThan(0);
-  return lines
-    .slice(header + 1)
-    .map((l) => l.split('\t'))
-    .filter((c) => c.length === 16);
-}
+const HEADER = 'Round\tBlock\tTrial\tEmotion\tAge\tGender\tType\timageURL\tTarget\tFoil\ttimeRespEnabled\tresponseMade\ttimeRespMade\tRT\tResponse\tCorrect';
+const rawRows = (raw: string): string[][] => rowsBelow(raw, HEADER, 16);
 
 describe('Zavu -2 played by taps', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ overrides: { '/playHost.html': HOST } });
+    app = await launchPlayHost();
   });
   afterAll(async () => app?.close());
 
   it('plays two rounds of four blocks; the result matches the pictures seen and the taps', async () => {
     const page = app.page;
-    await page.clock.install();
-    await page.goto(`${app.appUrl}/playHost.html?task=qmx_2Back&data=${encodeURIComponent(JSON.stringify({ moodScore: '40' }))}`);
+    await openGame(app, 'qmx_2Back', { moodScore: '40' });
     const frameEl = page.locator('#mainFrame');
     await passStartScreen(page, frameEl);
     // Round 1 all right; round 2: block 1 silent, block 2 all wrong, blocks 3 and 4 right.
@@ -162,8 +127,7 @@ describe('Zavu -2 played by taps', () => {
     const between = (_round: number, _block: number, trial: number) => trial === 0;
     const seen = await playTwoBack(page, frameEl, policy, between);
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as { reports: Report[] }).reports.length), { timeout: 10000 }).toBe(1);
-    const [r] = await page.evaluate(() => (window as unknown as { reports: Report[] }).reports);
+    const r = await theReport(app);
     expect(r.taskID).toBe('qmx_2Back');
     expect(r.taskName).toBe('Zavu -2');
     expect(r.SummaryScore).toBe(48 + 24);

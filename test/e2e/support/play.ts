@@ -93,14 +93,30 @@ export async function tapCanvas(page: Page, frameElement: Locator, x: number, y:
   await page.mouse.click(box.x + x * scale, box.y + (CANVAS_TOP + y) * scale);
 }
 
-async function contentFrame(frameElement: Locator): Promise<Frame> {
+/**
+ * A tapper on task-canvas points that keeps at least `gapMs` of real time
+ * between taps: the page drops a press 100 ms or less (by the events' own
+ * times) after the previous one.
+ */
+export function spacedTapper(page: Page, frameElement: Locator, gapMs = 130): (x: number, y: number) => Promise<void> {
+  let lastTap = 0;
+  return async (x, y) => {
+    const gap = Date.now() - lastTap;
+    if (gap < gapMs) await sleep(gapMs - gap);
+    await tapCanvas(page, frameElement, x, y);
+    lastTap = Date.now();
+  };
+}
+
+/** The page inside the module frame. */
+export async function contentFrame(frameElement: Locator): Promise<Frame> {
   const handle = await frameElement.elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('the module frame has no page');
   return frame;
 }
 
-function sleep(ms: number): Promise<void> {
+export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -117,7 +133,7 @@ export async function playNBack(page: Page, frameElement: Locator, options: Play
   let N = options.startN;
   let maxN = N;
   const result: PlayResult = { score: 0, firstN: N, maxN: N, lastN: N, rounds: [], taps: 0 };
-  let lastTapReal = 0;
+  const tap = spacedTapper(page, frameElement, 120);
 
   for (let round = 0; round < 4; round++) {
     const played: RoundPlayed = { N, trials: N + 20, right: 0, cells: [] };
@@ -135,11 +151,7 @@ export async function playNBack(page: Page, frameElement: Locator, options: Play
       if (what !== 'none') {
         const pressMatch = what === 'right' ? isMatch : !isMatch;
         const [x, y] = pressMatch ? BUTTON_CENTRES.match : BUTTON_CENTRES.noMatch;
-        // The page drops a press 100 ms or less (by the events' own times) after the previous one.
-        const gap = Date.now() - lastTapReal;
-        if (gap < 120) await sleep(120 - gap);
-        await tapCanvas(page, frameElement, x, y);
-        lastTapReal = Date.now();
+        await tap(x, y);
         result.taps++;
         if (what === 'right') {
           played.right++;
