@@ -5,17 +5,8 @@ import { resolve } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './support/app';
-import { waitForAlert, waitForScreen } from './support/shell';
-
-// Canvas button centres on the 730 x 500 stage.
-const AT = {
-  START: [365, 467],
-  NEXT: [690, 467],
-  FINISH: [690, 467],
-  PREV: [45, 467],
-  SKIP_ALL: [365, 467],
-  X: [708, 28],
-} as const;
+import { questionnaireDriver, Q_AT, type QuestionnaireDriver } from './support/questionnaire';
+import { waitForScreen } from './support/shell';
 
 type Stored = Record<string, unknown> & {
   RespObject: Record<string, { R: unknown; S: unknown; qNum?: number }>;
@@ -26,6 +17,7 @@ describe('questionnaire page in the module frame', () => {
   let app: AppSession;
   let page: Page;
   let frame: FrameLocator;
+  let q: QuestionnaireDriver;
 
   beforeAll(async () => {
     app = await launchApp({
@@ -35,42 +27,9 @@ describe('questionnaire page in the module frame', () => {
     });
     page = app.page;
     frame = page.frameLocator('#mainFrame');
+    q = questionnaireDriver(page);
   });
   afterAll(async () => app?.close());
-
-  async function tap(where: readonly [number, number]): Promise<void> {
-    // one press guard serves every button: leave it time between presses
-    await page.waitForTimeout(260);
-    const box = await page.locator('#mainFrame').boundingBox();
-    if (!box) throw new Error('no module frame');
-    const scale = box.width / 730;
-    await page.mouse.click(box.x + where[0] * scale, box.y + where[1] * scale);
-  }
-
-  async function shellClick(selector: string): Promise<void> {
-    await page.waitForTimeout(300);
-    await page.click(selector);
-  }
-
-  async function started(): Promise<void> {
-    await waitForScreen(page, 'frameDiv');
-    await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await page.waitForTimeout(200);
-    await tap(AT.START);
-    await frame.locator('#questionText').waitFor({ state: 'visible' });
-  }
-
-  async function question(text: string): Promise<void> {
-    await expect.poll(() => frame.locator('#questionText').innerText()).toContain(text);
-  }
-
-  async function choose(value: string): Promise<void> {
-    await frame.locator('#dropOpSing').selectOption(value);
-  }
-
-  async function tick(value: string): Promise<void> {
-    await frame.locator(`#list input[value="${value}"]`).check();
-  }
 
   function upload(taskID: string, nth = 0): Stored {
     const found = app.study.uploads().filter((u) => u.task === taskID);
@@ -84,45 +43,35 @@ describe('questionnaire page in the module frame', () => {
   }
 
   it('introductory questionnaire: the year as text, the month as 1 to 12, then home', async () => {
-    await waitForScreen(page, 'welcomeDiv');
-    await shellClick('#welcomeButton');
-    await waitForScreen(page, 'consentDiv');
-    await shellClick('#consentButton');
-    await waitForScreen(page, 'userDiv');
-    await waitForAlert(app.alerts, 'Notification Schedule Set');
-    await page.fill('#userInput', 'robin');
-    await shellClick('#userButton');
-    await waitForScreen(page, 'sQDiv');
-    await shellClick('#sQButton');
-    await started();
+    await q.toIntroQuestionnaire(app.alerts, 'robin');
     for (const answer of ['1990', 'March', 'Female', '14 or more', 'Retired', 'I am generally healthy']) {
-      await choose(answer);
-      await tap(AT.NEXT);
+      await q.choose(answer);
+      await q.tap(Q_AT.NEXT);
     }
-    await question('A mental health disorder');
-    await tick('No');
-    await tap(AT.NEXT);
+    await q.question('A mental health disorder');
+    await q.tick('No');
+    await q.tap(Q_AT.NEXT);
     // rows 7 and 8 are passed over
-    await question('A neurological or neurodevelopmental disorder');
-    await tick('Yes');
-    await tap(AT.NEXT);
+    await q.question('A neurological or neurodevelopmental disorder');
+    await q.tick('Yes');
+    await q.tap(Q_AT.NEXT);
     await frame.locator('#list1').waitFor({ state: 'visible' });
     expect(await frame.locator('#befLab').innerText()).toBe('Neurological:');
     await frame.locator('#list1 input[value="Migraine - 0"]').check();
     await frame.locator('#list2 input[value="Dyslexia - 1"]').check();
-    await tap(AT.NEXT);
+    await q.tap(Q_AT.NEXT);
     // row 11 offers exactly what was ticked on row 10
-    await question('at present');
+    await q.question('at present');
     expect(await frame.locator('#list input').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value))).toEqual([
       'Migraine',
       'Dyslexia',
     ]);
-    await tap(AT.NEXT);
-    await question('A traumatic brain injury');
-    await tick('No');
-    await tap(AT.NEXT);
+    await q.tap(Q_AT.NEXT);
+    await q.question('A traumatic brain injury');
+    await q.tick('No');
+    await q.tap(Q_AT.NEXT);
     await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await tap(AT.FINISH);
+    await q.tap(Q_AT.FINISH);
     await waitForScreen(page, 'homeDiv');
 
     await expect.poll(() => uploadsOf('q_QMX_introQ')).toBe(1);
@@ -137,8 +86,8 @@ describe('questionnaire page in the module frame', () => {
   });
 
   it('mood tracker: the dragged slider value as text and the chosen texts, then the game choice', async () => {
-    await shellClick('#playImg');
-    await started();
+    await q.shellClick('#playImg');
+    await q.started();
     const slider = frame.locator('#slider');
     const box = await slider.boundingBox();
     if (!box) throw new Error('no slider');
@@ -148,19 +97,19 @@ describe('questionnaire page in the module frame', () => {
     await page.mouse.up();
     const moved = await slider.inputValue();
     expect(Number(moved)).toBeGreaterThan(60);
-    await tap(AT.NEXT);
-    await question('change the way you feel');
+    await q.tap(Q_AT.NEXT);
+    await q.question('change the way you feel');
     await expect.poll(() => frame.locator('#progLabel').innerText()).toBe('25%');
-    await choose('Yes, by accepting the situation');
-    await tap(AT.NEXT);
-    await question('What are you doing');
-    await choose('Resting');
-    await tap(AT.NEXT);
-    await question('Right now are you?');
-    await choose('With others (strangers)');
-    await tap(AT.NEXT);
+    await q.choose('Yes, by accepting the situation');
+    await q.tap(Q_AT.NEXT);
+    await q.question('What are you doing');
+    await q.choose('Resting');
+    await q.tap(Q_AT.NEXT);
+    await q.question('Right now are you?');
+    await q.choose('With others (strangers)');
+    await q.tap(Q_AT.NEXT);
     await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await tap(AT.FINISH);
+    await q.tap(Q_AT.FINISH);
     await waitForScreen(page, 'rTaskDiv');
 
     await expect.poll(() => uploadsOf('q_QMX_moodTracker')).toBe(1);
@@ -171,20 +120,20 @@ describe('questionnaire page in the module frame', () => {
   });
 
   it('mood tracker untouched and left by SKIP ALL: R 50 as a number, SKIPPED records, no PREV at the end', async () => {
-    await shellClick('#rTaskSkip');
+    await q.shellClick('#rTaskSkip');
     await waitForScreen(page, 'tasksDiv');
-    await shellClick('#tasksBack');
+    await q.shellClick('#tasksBack');
     await waitForScreen(page, 'homeDiv');
-    await shellClick('#playImg');
-    await started();
-    await tap(AT.NEXT);
-    await question('change the way you feel');
-    await tap(AT.SKIP_ALL);
+    await q.shellClick('#playImg');
+    await q.started();
+    await q.tap(Q_AT.NEXT);
+    await q.question('change the way you feel');
+    await q.tap(Q_AT.SKIP_ALL);
     await frame.locator('#titleText').waitFor({ state: 'visible' });
     // PREV's place is empty on this end screen: a tap there changes nothing
-    await tap(AT.PREV);
+    await q.tap(Q_AT.PREV);
     expect(await frame.locator('#titleText').isVisible()).toBe(true);
-    await tap(AT.FINISH);
+    await q.tap(Q_AT.FINISH);
     await waitForScreen(page, 'rTaskDiv');
     await expect.poll(() => uploadsOf('q_QMX_moodTracker')).toBe(2);
     const mood = upload('q_QMX_moodTracker', 1);
@@ -194,33 +143,33 @@ describe('questionnaire page in the module frame', () => {
   });
 
   it('PANAS: X gives the exit word with nothing stored; finished, "Thank you!" and its scores', async () => {
-    await shellClick('#rTaskSkip');
+    await q.shellClick('#rTaskSkip');
     await waitForScreen(page, 'tasksDiv');
-    await shellClick('#tasksBack');
+    await q.shellClick('#tasksBack');
     await waitForScreen(page, 'homeDiv');
-    await shellClick('#infoImg');
-    await shellClick('#eqNavButton');
+    await q.shellClick('#infoImg');
+    await q.shellClick('#eqNavButton');
     await waitForScreen(page, 'eqDiv');
     const before = app.study.uploads().length;
-    await shellClick('#q_QMX_PANAS');
-    await started();
-    await tick('Moderately');
-    await tap(AT.X);
+    await q.shellClick('#q_QMX_PANAS');
+    await q.started();
+    await q.tick('Moderately');
+    await q.tap(Q_AT.X);
     await waitForScreen(page, 'eqDiv');
     await page.waitForTimeout(500);
     expect(app.study.uploads().length).toBe(before);
 
-    await shellClick('#q_QMX_PANAS');
-    await started();
+    await q.shellClick('#q_QMX_PANAS');
+    await q.started();
     for (let item = 1; item <= 20; item++) {
       await expect.poll(() => frame.locator('#list input').count()).toBe(5);
       const shownText = await frame.locator('#questionText').innerText();
-      await tick(item % 2 === 1 ? 'Extremely' : 'A Little');
-      await tap(AT.NEXT);
+      await q.tick(item % 2 === 1 ? 'Extremely' : 'A Little');
+      await q.tap(Q_AT.NEXT);
       if (item < 20) await expect.poll(() => frame.locator('#questionText').innerText()).not.toBe(shownText);
     }
     await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await tap(AT.FINISH);
+    await q.tap(Q_AT.FINISH);
     await waitForScreen(page, 'scoreDiv');
     expect(await page.textContent('#scoreText')).toBe('Thank you!');
     await expect.poll(() => uploadsOf('q_QMX_PANAS')).toBe(1);
@@ -233,10 +182,10 @@ describe('questionnaire page in the module frame', () => {
   });
 
   it('a questionnaire file that is not JSON: an alert naming it, and the shell gets the exit word', async () => {
-    await shellClick('#scoreBackButton');
+    await q.shellClick('#scoreBackButton');
     await waitForScreen(page, 'eqDiv');
     const before = app.study.uploads().length;
-    await shellClick('#q_QMX_selfControlScale');
+    await q.shellClick('#q_QMX_selfControlScale');
     await expect.poll(() => app.alerts.find((a) => a.includes('qFiles/English/q_QMX_selfControlScale.json'))).toContain('not valid JSON');
     await waitForScreen(page, 'eqDiv');
     await page.waitForTimeout(500);

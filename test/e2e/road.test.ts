@@ -7,12 +7,11 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './support/app';
 import { passStartScreen, playNBack, type PlayResult } from './support/play';
-import { waitForAlert, waitForScreen } from './support/shell';
+import { questionnaireDriver, Q_AT, type QuestionnaireDriver } from './support/questionnaire';
+import { waitForScreen } from './support/shell';
 import { openInspector, query } from './support/store';
 
 const DEVICE = { uuid: 'dev-road', model: 'Road 7', platform: 'Android', version: '13', manufacturer: 'Quill' };
-// Questionnaire canvas buttons on the 730 x 500 stage.
-const Q = { START: [365, 467], NEXT: [690, 467], FINISH: [690, 467] } as const;
 
 interface Stored {
   taskID: string;
@@ -29,6 +28,7 @@ describe('the whole road of a participant', () => {
   let app: AppSession;
   let page: Page;
   let frame: FrameLocator;
+  let q: QuestionnaireDriver;
 
   beforeAll(async () => {
     app = await launchApp({ connection: 'wifi', device: DEVICE });
@@ -37,37 +37,9 @@ describe('the whole road of a participant', () => {
     await page.clock.install();
     await page.reload();
     frame = page.frameLocator('#mainFrame');
+    q = questionnaireDriver(page);
   });
   afterAll(async () => app?.close());
-
-  async function shellClick(selector: string): Promise<void> {
-    await sleep(300);
-    await page.click(selector);
-  }
-
-  async function tap([x, y]: readonly [number, number]): Promise<void> {
-    await sleep(260); // one press guard serves every questionnaire button
-    const box = await page.locator('#mainFrame').boundingBox();
-    if (!box) throw new Error('no module frame');
-    const scale = box.width / 730;
-    await page.mouse.click(box.x + x * scale, box.y + y * scale);
-  }
-
-  async function questionnaireStarted(): Promise<void> {
-    await waitForScreen(page, 'frameDiv');
-    await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await sleep(200);
-    await tap(Q.START);
-    await frame.locator('#questionText').waitFor({ state: 'visible' });
-  }
-
-  async function question(text: string): Promise<void> {
-    await expect.poll(() => frame.locator('#questionText').innerText()).toContain(text);
-  }
-
-  async function choose(value: string): Promise<void> {
-    await frame.locator('#dropOpSing').selectOption(value);
-  }
 
   function uploadsOf(taskID: string): Stored[] {
     return app.study
@@ -93,39 +65,29 @@ describe('the whole road of a participant', () => {
   let moodAnswer: string;
 
   it('welcome → consent → user name → introductory questionnaire → home', async () => {
-    await waitForScreen(page, 'welcomeDiv');
-    await shellClick('#welcomeButton');
-    await waitForScreen(page, 'consentDiv');
-    await shellClick('#consentButton');
-    await waitForScreen(page, 'userDiv');
-    await waitForAlert(app.alerts, 'Notification Schedule Set');
-    await page.fill('#userInput', 'road runner');
-    await shellClick('#userButton');
-    await waitForScreen(page, 'sQDiv');
-    await shellClick('#sQButton');
-    await questionnaireStarted();
+    await q.toIntroQuestionnaire(app.alerts, 'road runner');
     for (const answer of ['1990', 'March', 'Female', '14 or more', 'Retired', 'I am generally healthy']) {
-      await choose(answer);
-      await tap(Q.NEXT);
+      await q.choose(answer);
+      await q.tap(Q_AT.NEXT);
     }
-    await question('A mental health disorder');
+    await q.question('A mental health disorder');
     await frame.locator('#list input[value="No"]').check();
-    await tap(Q.NEXT);
-    await question('A neurological or neurodevelopmental disorder');
+    await q.tap(Q_AT.NEXT);
+    await q.question('A neurological or neurodevelopmental disorder');
     await frame.locator('#list input[value="No"]').check();
-    await tap(Q.NEXT);
-    await question('A traumatic brain injury');
+    await q.tap(Q_AT.NEXT);
+    await q.question('A traumatic brain injury');
     await frame.locator('#list input[value="No"]').check();
-    await tap(Q.NEXT);
+    await q.tap(Q_AT.NEXT);
     await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await tap(Q.FINISH);
+    await q.tap(Q_AT.FINISH);
     await waitForScreen(page, 'homeDiv');
     await expect.poll(() => uploadsOf('q_QMX_introQ').length).toBe(1);
   });
 
   it('Track & Play → mood tracker → game choice → game list → Zudod Avarez played by taps → "Score: "', async () => {
-    await shellClick('#playImg');
-    await questionnaireStarted();
+    await q.shellClick('#playImg');
+    await q.started();
     const slider = frame.locator('#slider');
     const box = await slider.boundingBox();
     if (!box) throw new Error('no slider');
@@ -134,29 +96,29 @@ describe('the whole road of a participant', () => {
     await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
     moodAnswer = await slider.inputValue();
-    await tap(Q.NEXT);
-    await question('change the way you feel');
-    await choose('Yes, by accepting the situation');
-    await tap(Q.NEXT);
-    await question('What are you doing');
-    await choose('Resting');
-    await tap(Q.NEXT);
-    await question('Right now are you?');
-    await choose('With others (strangers)');
-    await tap(Q.NEXT);
+    await q.tap(Q_AT.NEXT);
+    await q.question('change the way you feel');
+    await q.choose('Yes, by accepting the situation');
+    await q.tap(Q_AT.NEXT);
+    await q.question('What are you doing');
+    await q.choose('Resting');
+    await q.tap(Q_AT.NEXT);
+    await q.question('Right now are you?');
+    await q.choose('With others (strangers)');
+    await q.tap(Q_AT.NEXT);
     await frame.locator('#titleText').waitFor({ state: 'visible' });
-    await tap(Q.FINISH);
+    await q.tap(Q_AT.FINISH);
     await waitForScreen(page, 'rTaskDiv');
     await expect.poll(() => uploadsOf('q_QMX_moodTracker').length).toBe(1);
 
     // The game choice offers one game; another one is skipped for the game list.
     const offered = await page.textContent('#taskText');
     if (offered?.includes('Zudod Avarez')) {
-      await shellClick('#rTaskStart');
+      await q.shellClick('#rTaskStart');
     } else {
-      await shellClick('#rTaskSkip');
+      await q.shellClick('#rTaskSkip');
       await waitForScreen(page, 'tasksDiv');
-      await shellClick('#task2Button');
+      await q.shellClick('#task2Button');
     }
     // Rounds 1, 2 and 4 answered right, round 3 not at all: N 1 → 2 → 3 → 2 → 3.
     first = await playFromFrame(1, (round) => (round === 2 ? 'none' : 'right'), true);
@@ -188,9 +150,9 @@ describe('the whole road of a participant', () => {
   });
 
   it('a second run from the game list starts at the first run\'s lastN', async () => {
-    await shellClick('#scoreBackButton');
+    await q.shellClick('#scoreBackButton');
     await waitForScreen(page, 'tasksDiv');
-    await shellClick('#task2Button');
+    await q.shellClick('#task2Button');
     const second = await playFromFrame(first.lastN, () => 'right', false);
     expect(second.rounds[0].N).toBe(3);
     expect(await page.textContent('#scoreText')).toBe(`Score: ${second.score}`);
