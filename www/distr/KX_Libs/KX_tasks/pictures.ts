@@ -81,6 +81,32 @@ function removeWholeLoadingScreen(): void {
   remLoading();
 }
 
+/**
+ * One step of a one-by-one load of n files with the loading screen: the screen
+ * comes before the first file, `loadAt(idx)` loads file idx (and asks for the
+ * next step when it has), and after the last the screen goes and finFunc runs.
+ */
+function inTurn(n: number, idx: number, finFunc: () => void, loadAt: (idx: number) => void): void {
+  if (n === 0) {
+    finFunc();
+    return;
+  }
+  if (idx === 0) addLoading();
+  if (idx === n) {
+    removeWholeLoadingScreen();
+    finFunc();
+    return;
+  }
+  loadAt(idx);
+}
+
+/** Moves the loading bar on by one of n files. */
+function advanceBar(n: number): void {
+  const bar = loadingScreen?.loadingBarFG;
+  bar?.width(bar.width() + TRACK_WIDTH / n);
+  pageLayers().sCanvas.batchDraw();
+}
+
 function failed(address: string): void {
   runtime.alert(`Error loading ${address}`);
 }
@@ -92,28 +118,17 @@ export function loadImageSetIt(imageLocations: readonly string[], currentIdx = 0
     return;
   }
   const n = imageLocations.length;
-  const idx = currentIdx || 0;
-  if (n === 0) {
-    finFunc();
-    return;
-  }
-  if (idx === 0) addLoading();
-  if (idx === n) {
-    removeWholeLoadingScreen();
-    finFunc();
-    return;
-  }
-  imageLoader(
-    imageLocations[idx],
-    (image) => {
-      if (state.reported) return;
-      state.stimSet.push(image);
-      const bar = loadingScreen?.loadingBarFG;
-      bar?.width(bar.width() + TRACK_WIDTH / n);
-      pageLayers().sCanvas.batchDraw();
-      loadImageSetIt(imageLocations, idx + 1, finFunc);
-    },
-    failed,
+  inTurn(n, currentIdx || 0, finFunc, (idx) =>
+    imageLoader(
+      imageLocations[idx],
+      (image) => {
+        if (state.reported) return;
+        state.stimSet.push(image);
+        advanceBar(n);
+        loadImageSetIt(imageLocations, idx + 1, finFunc);
+      },
+      failed,
+    ),
   );
 }
 
@@ -170,22 +185,11 @@ export function loadImageSet(imageLocations: readonly string[], finFunc: () => v
 /** One-by-one sound loader with the loading screen; sounds go into `stimSet`. */
 export function loadAudioSetIt(audioLocations: readonly string[], currentIdx = 0, finFunc: () => void): void {
   const n = audioLocations.length;
-  const idx = currentIdx || 0;
-  if (n === 0) {
-    finFunc();
-    return;
-  }
-  if (idx === 0) addLoading();
-  if (idx === n) {
-    removeWholeLoadingScreen();
-    finFunc();
-    return;
-  }
-  loadSoundFile(audioLocations[idx], (sound: Sound) => {
-    (state.stimSet as unknown[]).push(sound);
-    const bar = loadingScreen?.loadingBarFG;
-    bar?.width(bar.width() + TRACK_WIDTH / n);
-    pageLayers().sCanvas.batchDraw();
-    loadAudioSetIt(audioLocations, idx + 1, finFunc);
-  });
+  inTurn(n, currentIdx || 0, finFunc, (idx) =>
+    loadSoundFile(audioLocations[idx], (sound: Sound) => {
+      (state.stimSet as unknown[]).push(sound);
+      advanceBar(n);
+      loadAudioSetIt(audioLocations, idx + 1, finFunc);
+    }),
+  );
 }
