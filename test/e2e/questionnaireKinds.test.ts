@@ -2,34 +2,23 @@
 // hosted by a stand-in shell page: the grid scale by mouse and by touch, the
 // unit boxes, name and number pairs, two check-box columns, number, text and
 // date boxes, and an optional empty drop-down list.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './support/app';
-
-const fixture = (name: string) => resolve(__dirname, '../fixtures/questionnaire', name);
+import type { AppSession } from './support/app';
+import { guardedClick, launchQuestionnaireHost } from './support/questionnaire';
 
 describe('every other question type, by mouse and touch', () => {
   let app: AppSession;
   let page: Page;
 
   beforeAll(async () => {
-    app = await launchApp({
-      viewport: { width: 730, height: 500 },
-      overrides: {
-        '/distr/qHost.html': fixture('host.html'),
-        '/distr/qFiles/English/q_test_kinds.json': fixture('q_test_kinds.json'),
-      },
-    });
+    app = await launchQuestionnaireHost(['q_test_kinds.json']);
     page = app.page;
   });
   afterAll(async () => app?.close());
 
   const frame = () => page.frameLocator('#frame');
-  async function tap(x: number, y: number): Promise<void> {
-    await page.waitForTimeout(260);
-    await page.mouse.click(x, y);
-  }
+  const tap = (x: number, y: number): Promise<void> => guardedClick(page, x, y);
   const NEXT = [690, 467] as const;
   async function next(): Promise<void> {
     const before = await frame().locator('#questionText').innerText();

@@ -4,9 +4,8 @@
 import { resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './support/app';
-
-const fixture = (name: string) => resolve(__dirname, '../fixtures/questionnaire', name);
+import type { AppSession } from './support/app';
+import { guardedClick, launchQuestionnaireHost } from './support/questionnaire';
 
 interface Result {
   SummaryScore: unknown;
@@ -19,14 +18,7 @@ describe('score screens', () => {
   let page: Page;
 
   beforeAll(async () => {
-    app = await launchApp({
-      viewport: { width: 730, height: 500 },
-      overrides: {
-        '/distr/qHost.html': fixture('host.html'),
-        '/distr/qFiles/English/q_rs_empathyQuotient.json': fixture('q_rs_empathyQuotient.json'),
-        '/distr/qFiles/English/q_rs_BFI.json': fixture('q_rs_BFI.json'),
-      },
-    });
+    app = await launchQuestionnaireHost(['q_rs_empathyQuotient.json', 'q_rs_BFI.json']);
     page = app.page;
   });
   afterAll(async () => app?.close());
@@ -37,10 +29,7 @@ describe('score screens', () => {
     if (!found) throw new Error('no questionnaire frame');
     return found;
   };
-  async function tap(x: number, y: number): Promise<void> {
-    await page.waitForTimeout(260);
-    await page.mouse.click(x, y);
-  }
+  const tap = (x: number, y: number): Promise<void> => guardedClick(page, x, y);
   const chartLoaded = () =>
     moduleFrame().evaluate(() => performance.getEntriesByType('resource').some((e) => /\/chart-[^/]*\.js$/.test(e.name)));
   /** Pixels of the chart canvas in the "You" outline colour. */

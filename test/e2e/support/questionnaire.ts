@@ -1,9 +1,12 @@
 // Answering the questionnaire page in the shell's module frame as a participant
 // does: taps on its canvas buttons, clicks on the shell's own buttons, drop-down
 // choices and ticked boxes; and the first run's walk up to the introductory
-// questionnaire's first question.
+// questionnaire's first question; and the stand-in shell page that hosts the
+// questionnaire page alone.
+import { resolve } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { launchApp, type AppSession } from './app';
 import { waitForAlert, waitForScreen } from './shell';
 
 /** Canvas button centres on the 730 x 500 stage. */
@@ -84,4 +87,23 @@ export function questionnaireDriver(page: Page): QuestionnaireDriver {
     },
   };
   return d;
+}
+
+const FIXTURES = resolve(import.meta.dirname, '../../fixtures/questionnaire');
+
+/**
+ * Starts the app at the page size of the stage with the stand-in shell page
+ * (`/distr/qHost.html?q=<id>`) and these questionnaire files, all from the
+ * questionnaire fixtures, in place of the packaged ones.
+ */
+export function launchQuestionnaireHost(files: string[]): Promise<AppSession> {
+  const overrides: Record<string, string> = { '/distr/qHost.html': resolve(FIXTURES, 'host.html') };
+  for (const file of files) overrides[`/distr/qFiles/English/${file}`] = resolve(FIXTURES, file);
+  return launchApp({ viewport: { width: 730, height: 500 }, overrides });
+}
+
+/** A tap at a page point once the page's press guard has had time to clear. */
+export async function guardedClick(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForTimeout(260);
+  await page.mouse.click(x, y);
 }
