@@ -6,7 +6,7 @@
 //   loadImageSetIt       360 pictures one by one behind the loading screen (loopback server),
 //                        beside the same requests as plain one-by-one Image loads
 import type { Frame, Page } from 'playwright-core';
-import { taskFrame, taskPageOverrides, tapStage } from '../test/e2e/support/taskPage';
+import { probeCentre, taskFrame, taskPageOverrides, tapStage } from '../test/e2e/support/taskPage';
 import { CHROMIUM_ARGS, findChromium } from '../test/e2e/support/chromium';
 import { startStaticServer } from '../test/e2e/support/staticServer';
 import { chromium } from 'playwright-core';
@@ -27,15 +27,6 @@ function probeScript(): void {
   addEventListener('pointerdown', (e) => p.presses.push(e.timeStamp), true);
 }
 
-async function centre(frame: Frame, name: string): Promise<[number, number]> {
-  const c = await frame.evaluate(
-    (n) => (window as unknown as { runtimeProbe: { centreOf(n: string): [number, number] | null } }).runtimeProbe.centreOf(n),
-    name,
-  );
-  if (!c) throw new Error(`${name} is not on its canvas`);
-  return c;
-}
-
 async function open(page: Page, url: string, task: string): Promise<Frame> {
   await page.goto(`${url}/test-pages/task/host.html?task=${task}`);
   return taskFrame(page);
@@ -52,9 +43,9 @@ async function oneRun(page: Page, url: string): Promise<RunFigures> {
   await frame.waitForFunction("window.runtimeProbe && window.runtimeProbe.centreOf('skipButton') !== null");
   // The start screen's guard counts from the page's set-up: a press within 200 ms of it is refused.
   await page.waitForTimeout(250);
-  await tapStage(page, ...(await centre(frame, 'skipButton')));
+  await tapStage(page, ...(await probeCentre(frame, 'skipButton')));
   await page.waitForTimeout(250);
-  await tapStage(page, ...(await centre(frame, 'startButton')));
+  await tapStage(page, ...(await probeCentre(frame, 'startButton')));
   const pressAt = await frame.evaluate(() => {
     const p = (window as unknown as { __rtProbe: Probe }).__rtProbe.presses;
     return p[p.length - 1];

@@ -1,26 +1,13 @@
 // The task runtime in a real browser: the real task page with the fixture game,
 // started by a bare parent page (host) and through the shell's module frame.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { launchApp, type AppSession } from './support/app';
-import { isShown, pagerText, tapStage, taskFrame, taskPageOverrides, waitInFrame } from './support/taskPage';
+import { isShown, pagerText, probeCentre, pressProbed, tapStage, taskFrame, taskPageOverrides, waitInFrame } from './support/taskPage';
 
 interface HostReport {
   keys: string[];
   json: string;
-}
-
-async function centre(frame: Frame, name: string): Promise<[number, number]> {
-  const c = await frame.evaluate((n) => (window as unknown as { runtimeProbe: { centreOf(n: string): [number, number] | null } }).runtimeProbe.centreOf(n), name);
-  if (!c) throw new Error(`${name} is not on its canvas`);
-  return c;
-}
-
-async function press(page: Page, frame: Frame, name: string): Promise<void> {
-  const [x, y] = await centre(frame, name);
-  await tapStage(page, x, y);
-  // The start screen refuses a press within 200 ms of the one before.
-  await page.waitForTimeout(260);
 }
 
 async function onCanvas(frame: Frame, name: string): Promise<boolean> {
@@ -53,24 +40,24 @@ describe('task runtime on the real task page (bare parent)', () => {
     expect(await onCanvas(frame, 'nextButton')).toBe(true);
     expect(await onCanvas(frame, 'prevButton')).toBe(false);
     expect(await onCanvas(frame, 'demoButton')).toBe(false);
-    await press(page, frame, 'startButton');
+    await pressProbed(page, frame, 'startButton');
     expect(await isShown(frame, 'countdownDiv')).toBe(false);
 
-    await press(page, frame, 'nextButton');
+    await pressProbed(page, frame, 'nextButton');
     expect(await pagerText(frame)).toContain('Second page');
     expect(await onCanvas(frame, 'prevButton')).toBe(true);
     expect(await onCanvas(frame, 'demoButton')).toBe(true);
     expect(await onCanvas(frame, 'nextButton')).toBe(false);
 
-    await press(page, frame, 'prevButton');
+    await pressProbed(page, frame, 'prevButton');
     expect(await pagerText(frame)).toContain('First page');
-    await press(page, frame, 'skipButton');
+    await pressProbed(page, frame, 'skipButton');
     expect(await pagerText(frame)).toContain('Second page');
 
-    await press(page, frame, 'demoButton');
+    await pressProbed(page, frame, 'demoButton');
     expect(await isShown(frame, 'gifDiv2')).toBe(true);
     expect(await frame.evaluate(() => (document.getElementById('gifImg2') as HTMLImageElement).src)).toContain('fixture/demo.gif');
-    await press(page, frame, 'backButton');
+    await pressProbed(page, frame, 'backButton');
     expect(await isShown(frame, 'gifDiv2')).toBe(false);
     expect(await isShown(frame, 'startDiv')).toBe(true);
 
@@ -84,7 +71,7 @@ describe('task runtime on the real task page (bare parent)', () => {
         await page.waitForTimeout(50);
       }
     })();
-    await press(page, frame, 'startButton');
+    await pressProbed(page, frame, 'startButton');
     expect(await isShown(frame, 'countdownDiv')).toBe(true);
     expect(await isShown(frame, 'startDiv')).toBe(false);
     await watch;
@@ -129,7 +116,7 @@ describe('task runtime on the real task page (bare parent)', () => {
     const page = app.page;
     const frame = await openHost(app, 'qmx_fixture');
     await waitInFrame(frame, "window.runtimeProbe.centreOf('exitLabel') !== null");
-    const [x, y] = await centre(frame, 'exitLabel');
+    const [x, y] = await probeCentre(frame, 'exitLabel');
     await tapStage(page, x, y);
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 1);
     const [report] = await page.evaluate(() => (window as unknown as { reports: HostReport[] }).reports);
@@ -148,7 +135,7 @@ describe('task runtime on the real task page (bare parent)', () => {
       /^Error loading http:\/\/127\.0\.0\.1:\d+\/distr\/fixture\/missing\.svg$/,
     );
     expect(await onCanvas(frame, 'startButton')).toBe(false);
-    const [x, y] = await centre(frame, 'exitLabel');
+    const [x, y] = await probeCentre(frame, 'exitLabel');
     await tapStage(page, x, y);
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 1);
     const [report] = await page.evaluate(() => (window as unknown as { reports: HostReport[] }).reports);
@@ -160,7 +147,7 @@ describe('task runtime on the real task page (bare parent)', () => {
     app.alerts.length = 0;
     const frame = await openHost(app, 'qmx_noSuchGame');
     await expect.poll(() => app.alerts.join('|'), { timeout: 10000 }).toContain('tFiles/qmx_noSuchGame.json');
-    const [x, y] = await centre(frame, 'exitLabel');
+    const [x, y] = await probeCentre(frame, 'exitLabel');
     await tapStage(page, x, y);
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 1);
   });

@@ -4,27 +4,12 @@
 // to the game list; a missing picture alerts and the exit label still leaves.
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
 import { launchApp, type AppSession } from './support/app';
 import { completeFirstRun, finishModule, shownScreens, waitForScreen } from './support/shell';
-import { tapStage, taskFrame, taskPageOverrides, waitInFrame } from './support/taskPage';
+import { pressProbed, probeCentre, tapStage, taskFrame, taskPageOverrides, waitInFrame } from './support/taskPage';
 
 const PAGES = resolve(import.meta.dirname, '../pages/task');
 const QUESTIONNAIRE_FIXTURE = resolve(import.meta.dirname, '../fixtures/shell/modulePage.html');
-
-async function centre(frame: Frame, name: string): Promise<[number, number]> {
-  const c = await frame.evaluate(
-    (n) => (window as unknown as { runtimeProbe: { centreOf(n: string): [number, number] | null } }).runtimeProbe.centreOf(n),
-    name,
-  );
-  if (!c) throw new Error(`${name} is not on its canvas`);
-  return c;
-}
-
-async function press(page: Page, frame: Frame, name: string): Promise<void> {
-  await tapStage(page, ...(await centre(frame, name)));
-  await page.waitForTimeout(260);
-}
 
 describe('task runtime through the shell', () => {
   let app: AppSession;
@@ -58,9 +43,9 @@ describe('task runtime through the shell', () => {
     const frame = await taskFrame(page);
     await waitInFrame(frame, "window.runtimeProbe && window.runtimeProbe.centreOf('skipButton') !== null");
     await page.waitForTimeout(250);
-    await press(page, frame, 'skipButton');
-    await press(page, frame, 'demoButton');
-    await press(page, frame, 'backButton');
+    await pressProbed(page, frame, 'skipButton');
+    await pressProbed(page, frame, 'demoButton');
+    await pressProbed(page, frame, 'backButton');
     const seen: string[] = [];
     const watch = (async () => {
       for (let i = 0; i < 200; i++) {
@@ -72,7 +57,7 @@ describe('task runtime through the shell', () => {
         await page.waitForTimeout(50);
       }
     })();
-    await press(page, frame, 'startButton');
+    await pressProbed(page, frame, 'startButton');
     await watch;
     expect(seen.filter((v) => v !== '[]')).toEqual(['[3]', '[2]', '[1]', '[0]']);
     for (let trial = 0; trial < 3; trial++) {
@@ -106,7 +91,7 @@ describe('task runtime through the shell', () => {
     await waitForScreen(page, 'frameDiv');
     const frame = await taskFrame(page);
     await waitInFrame(frame, "window.runtimeProbe && window.runtimeProbe.centreOf('exitLabel') !== null");
-    await tapStage(page, ...(await centre(frame, 'exitLabel')));
+    await tapStage(page, ...(await probeCentre(frame, 'exitLabel')));
     await waitForScreen(page, 'tasksDiv');
     expect(await shownScreens(page)).toEqual(['tasksDiv']);
   });
@@ -118,7 +103,7 @@ describe('task runtime through the shell', () => {
     await waitForScreen(page, 'frameDiv');
     const frame = await taskFrame(page);
     await expect.poll(() => app.alerts.join('|'), { timeout: 15000 }).toMatch(/Error loading http:\/\/127\.0\.0\.1:\d+\/distr\/fixture\/missing\.svg/);
-    await tapStage(page, ...(await centre(frame, 'exitLabel')));
+    await tapStage(page, ...(await probeCentre(frame, 'exitLabel')));
     await waitForScreen(page, 'tasksDiv');
   });
 });

@@ -45,6 +45,22 @@ export async function tapStage(page: Page, x: number, y: number): Promise<void> 
   await page.mouse.click(box.x + x * scale, box.y + y * scale);
 }
 
+/** Stage centre of a named node, from the test task page's probe; a node not on its canvas is an error. */
+export async function probeCentre(frame: Frame, name: string): Promise<[number, number]> {
+  const c = await frame.evaluate(
+    (n) => (window as unknown as { runtimeProbe: { centreOf(n: string): [number, number] | null } }).runtimeProbe.centreOf(n),
+    name,
+  );
+  if (!c) throw new Error(`${name} is not on its canvas`);
+  return c;
+}
+
+/** Taps a named node of the test task page, then waits out the start screen's guard (it refuses a press within 200 ms of the one before). */
+export async function pressProbed(page: Page, frame: Frame, name: string): Promise<void> {
+  await tapStage(page, ...(await probeCentre(frame, name)));
+  await page.waitForTimeout(260);
+}
+
 /** Waits until the frame evaluates the predicate true. */
 export async function waitInFrame(frame: Frame, predicate: string, timeout = 15000): Promise<void> {
   await frame.waitForFunction(predicate, undefined, { timeout, polling: 25 });
