@@ -84,14 +84,16 @@ async function loadRun(page: Page, url: string): Promise<number> {
 /** The same 360 requests as plain one-by-one Image loads in the task page, without the runtime. */
 async function baselineRun(page: Page, url: string): Promise<number> {
   const frame = await open(page, url, 'qmx_fixture');
+  await frame.waitForFunction('window.runtimeProbe !== undefined');
   return frame.evaluate(async () => {
+    const paths = (window as unknown as { runtimeProbe: { manyPaths: string[] } }).runtimeProbe.manyPaths;
     const t0 = performance.now();
-    for (let i = 0; i < 360; i++) {
+    for (let i = 0; i < paths.length; i++) {
       await new Promise<void>((ok, fail) => {
         const image = new Image();
         image.onload = () => ok();
         image.onerror = () => fail(new Error(image.src));
-        image.src = `fixture/p${i % 3}.svg?base=${i}`;
+        image.src = paths[i] as string;
       });
     }
     return performance.now() - t0;

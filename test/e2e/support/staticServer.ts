@@ -3,7 +3,7 @@
 // in for real ones); `rewriteOrigin` replaces the configured study-server
 // origin in served text with the test's own server, so each test file can run
 // its own server on a free port.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -76,8 +76,8 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       res.writeHead(200, headers).end(body);
       return;
     }
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+    // Packaged files are small: headers and body go out in one write.
+    res.writeHead(200, headers).end(readFileSync(file));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;

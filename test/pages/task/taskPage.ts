@@ -12,19 +12,24 @@ import {
   type TaskScriptRegistry,
 } from './runtimeForTests';
 
+import { buildPathList } from '../../../www/distr/taskJS/twoBack/pools';
+
 const GOOD = ['fixture/p0.svg', 'fixture/p1.svg', 'fixture/p2.svg'];
+// A real game's picture list (the 2-back's 360 face photos and shapes), for the loading benchmark.
+const MANY = buildPathList();
 
 const registry: TaskScriptRegistry = {
   ...taskScripts,
   'qmx_fixture.js': () => import('./fixtureGame').then((m) => m.fixtureGame(GOOD)),
   'qmx_fixtureMissing.js': () => import('./fixtureGame').then((m) => m.fixtureGame([...GOOD, 'fixture/missing.svg'])),
   'qmx_fixtureMany.js': () =>
-    import('./fixtureGame').then((m) => m.fixtureGame(Array.from({ length: 360 }, (_, i) => `fixture/p${i % 3}.svg?n=${i}`))),
+    import('./fixtureGame').then((m) => m.fixtureGame(MANY)),
 };
 
 // What the browser tests and the benchmark watch of the runtime.
 const probe = {
   countdownTrace,
+  manyPaths: MANY,
   shownStopWatches: () => stopWatches.flatMap((node, n) => (node.getParent() ? [n] : [])),
   tickSounds: () => CD1.plays,
   /** Centre of a start-screen button or banner label in stage units, or null when it is not on a canvas. */
