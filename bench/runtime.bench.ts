@@ -93,7 +93,7 @@ async function baselineRun(page: Page, url: string): Promise<number> {
         const image = new Image();
         image.onload = () => ok();
         image.onerror = () => fail(new Error(image.src));
-        image.src = paths[i] as string;
+        image.src = paths[i];
       });
     }
     return performance.now() - t0;
