@@ -109,8 +109,8 @@ export function catchClicks(x: number, y: number): void {
   const hit = buttonSelect(x, y, keyPositions, keySizes);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  steps.stop('responseTimer');
   if (!run.answer(hit, at)) return;
+  steps.stop('responseTimer');
   buttonPress(buttons, hit, 1);
   showFeedback();
   steps.after('takeRespTimer', 100, takeResponse);

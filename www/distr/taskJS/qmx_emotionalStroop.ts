@@ -107,9 +107,9 @@ export function catchClicks(x: number, y: number): void {
   const at = state.clickTime || nowMs();
   const side = buttonSelect(x, y, keyPositions, keySizes);
   if (side < 0) return;
-  steps.stop('responseTimer');
   const correct = run.answer(side, at);
   if (correct === null) return;
+  steps.stop('responseTimer');
   buttonPress(buttons, side, 1);
   state.score = run.score;
   showFeedback(correct);

@@ -1,6 +1,7 @@
 // The digit span's background photos: every photo of the five folders, in the
 // order animal, human, snake, spider, neutral, each by rising number; and the
 // pools taken back out of the loaded list.
+import { threeDigits } from '../shared/paths';
 
 export const PHOTO_DIR = 'images/backwardDigitSpan_qmx/';
 
@@ -19,10 +20,6 @@ export interface Pools<P> {
   /** The emotional photos as three categories: animals, humans, snakes followed by spiders. */
   emoImgs: [P[], P[], P[]];
   neuImgs: P[];
-}
-
-function threeDigits(n: number): string {
-  return String(n).padStart(3, '0');
 }
 
 /** The 291 photo paths, in load order. */

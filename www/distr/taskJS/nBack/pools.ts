@@ -1,6 +1,7 @@
 // The n-back's pictures: 12 face photos drawn per age, sex and emotion folder,
 // then the 19 scrambled pictures; and the pools taken back out of the loaded list.
 import { uniqueRandomInt } from '../shared/draws';
+import { threeDigits } from '../shared/paths';
 
 export const FACE_DIR = 'images/affectiveSetShifting_qmx/Affective/';
 export const AGE_WORDS = ['Adult', 'Young'] as const;
@@ -21,10 +22,6 @@ export const numImgs: readonly (readonly (readonly number[])[])[] = [
     [35, 50, 84, 55, 30],
   ],
 ];
-
-function threeDigits(n: number): string {
-  return String(n).padStart(3, '0');
-}
 
 /** The 259 picture paths, in load order. */
 export function buildPathList(): string[] {
@@ -55,7 +52,8 @@ export type ImgArray<P> = [neutral: P[][][][], emotional: P[][][][], scrambled: 
 /** Takes the pools out of the loaded pictures, in path-list order. */
 export function splitPools<P>(stimSet: readonly P[]): ImgArray<P> {
   const expected = 4 * EMOTION_FOLDERS.length * PHOTOS_PER_FOLDER + SCRAMBLED_COUNT;
-  if (stimSet.length !== expected) throw new Error(`expected ${expected} loaded pictures, got ${stimSet.length}`);
+  if (stimSet.length !== expected)
+    throw new Error(`expected ${expected} loaded pictures, got ${stimSet.length}`);
   const grid = (): P[][][] => [
     [[], []],
     [[], []],

@@ -47,7 +47,8 @@ export type ImgArray<P> = P[][][][];
 
 /** Takes the pools out of the loaded pictures, in path-list order. */
 export function splitPools<P>(stimSet: readonly P[]): ImgArray<P> {
-  if (stimSet.length !== PHOTO_COUNT) throw new Error(`expected ${PHOTO_COUNT} loaded photos, got ${stimSet.length}`);
+  if (stimSet.length !== PHOTO_COUNT)
+    throw new Error(`expected ${PHOTO_COUNT} loaded photos, got ${stimSet.length}`);
   const imgArray: ImgArray<P> = [0, 1, 2, 3].map(() => [
     [[], []],
     [[], []],

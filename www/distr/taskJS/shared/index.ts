@@ -7,3 +7,4 @@ export * from './delays';
 export * from './responseGate';
 export * from './rawTable';
 export * from './startData';
+export * from './paths';

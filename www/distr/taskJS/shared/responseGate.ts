@@ -8,11 +8,6 @@ export function nowMs(): number {
   return performance.timeOrigin + performance.now();
 }
 
-/** Milliseconds since the epoch of an input event, from the event's own stamp. */
-export function eventTimeMs(event: { timeStamp: number }): number {
-  return performance.timeOrigin + event.timeStamp;
-}
-
 export class ResponseGate {
   lookForResponse = false;
   timeRespEnabled: number | null = null;

@@ -2,6 +2,7 @@
 // and sad), then the first 8 scrambled faces; and the pools taken back out of
 // the loaded list, indexed [age][sex][face type].
 import { uniqueRandomInt } from '../shared/draws';
+import { threeDigits } from '../shared/paths';
 
 export const FACE_DIR = 'images/affectiveSetShifting_qmx/Affective/';
 export const AGE_WORDS = ['Adult', 'Young'] as const;
@@ -29,10 +30,6 @@ export const folderCounts: readonly (readonly (readonly number[])[])[] = [
     [84, 55],
   ],
 ];
-
-function threeDigits(n: number): string {
-  return String(n).padStart(3, '0');
-}
 
 export function folderPath(age: number, sex: number, emotion: number): string {
   return `${FACE_DIR}${AGE_WORDS[age]}/${SEX_WORDS[sex]}/${EMOTION_FOLDERS[emotion]}/`;

@@ -3,6 +3,7 @@
 // Both pools are indexed [emotion][age][sex][picture 0-8]; in the shape pool the
 // three indexes only name groups of nine shapes.
 import { uniqueRandomInt } from '../shared/draws';
+import { threeDigits } from '../shared/paths';
 
 export const FACE_DIR = 'images/affectiveSetShifting_qmx/Affective/';
 export const SHAPE_DIR = 'images/qmx_2back_shapes/';
@@ -38,10 +39,6 @@ export const SHAPES: Material = 1;
 export type Pool<P> = P[][][][];
 /** `imageSet`: [faces, shapes]. */
 export type ImageSet<P> = [faces: Pool<P>, shapes: Pool<P>];
-
-function threeDigits(n: number): string {
-  return String(n).padStart(3, '0');
-}
 
 /** The cells in load order: age by age, sex by sex, emotion by emotion. */
 export function cellOrder(): [emotion: number, age: number, sex: number][] {
