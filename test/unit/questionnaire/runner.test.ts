@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animateProgress, barWidth } from '../../../www/distr/KX_Libs/KX_questionnaire/progress';
 import { triageClick, onBlur, onFocus } from '../../../www/distr/KX_Libs/KX_questionnaire/runner';
 import { timers } from '../../../www/common/timers';
+import { eventTime } from '../../../www/distr/KX_Libs/KX_questionnaire/util';
 import { choose, qs, shown, startRun, type, visible, type Harness, tick } from './harness';
 
 // A small file that meets every navigation path: a text row, a choice that
@@ -299,6 +300,19 @@ describe('small pieces', () => {
   it('the click guard accepts the first press and refuses a burst after it', () => {
     startRun(navFile());
     expect([triageClick(5e6), triageClick(5e6 + 150), triageClick(5e6 + 300), triageClick(5e6 + 500)]).toEqual([true, false, false, true]);
+  });
+
+  it('an event time is on the wall clock of the row onset, even when the monotonic clock has fallen behind it', () => {
+    // after a device sleep the monotonic clock lags the wall clock: the time
+    // origin plus the stamp would be an hour before Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(performance.timeOrigin + 3_600_000 + 10_000);
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    try {
+      const at = (timeStamp: number) => eventTime({ timeStamp } as Event);
+      expect([at(9_750), at(0), eventTime(undefined)]).toEqual([Date.now() - 250, Date.now(), Date.now()]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('focus record counts blurs and the time away', () => {

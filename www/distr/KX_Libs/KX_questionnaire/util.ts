@@ -33,7 +33,15 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** Time of an input event in ms since the epoch, from the event's own stamp. */
+/**
+ * Time of an input event in ms since the epoch, on the same wall clock as the
+ * row's onset (`Date.now()`), with the event's own precision: the event's age
+ * on the monotonic clock is taken off the wall clock now. Adding the stamp to
+ * `performance.timeOrigin` instead drifts from the wall clock after a device
+ * sleep, which would put answers before their onset.
+ */
 export function eventTime(event: Event | undefined): number {
-  return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : Date.now();
+  const now = Date.now();
+  if (!event || !(event.timeStamp > 0)) return now;
+  return now - (performance.now() - event.timeStamp);
 }
