@@ -66,6 +66,22 @@ describe('ReturnData', () => {
     expect(document.getElementById('taskDiv')!.style.display).toBe('none');
   });
 
+  it('a getScores that throws (after calling taskEnd itself): one report, no scores, raw data framed once, the fault on the console', () => {
+    begunGame();
+    rt.state.state.taskStarted = T0;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    game.getScores.mockImplementation(() => {
+      rt.tasks.taskEnd();
+      throw new Error('no trials');
+    });
+    rt.tasks.taskEnd();
+    rt.tasks.taskEnd();
+    expect(rt.reports).toHaveLength(1);
+    expect(rt.reports[0]).toMatchObject({ Scores: {}, Rawdata: 'qmx_test\nFocus Record:\nVariable levels set to: 0 0 0' });
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('no trials'));
+    logged.mockRestore();
+  });
+
   it('a page without a sequence object: no sequenceObj member', () => {
     begunGame(null);
     rt.state.state.taskStarted = T0;

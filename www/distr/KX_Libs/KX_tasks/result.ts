@@ -40,9 +40,24 @@ export function report(message: PageReport | GameReturnData): boolean {
   return true;
 }
 
+/**
+ * The game's scores; a game whose `getScores` throws still gets its record
+ * reported, with no scores and the raw data kept, and the fault on the console.
+ */
+function gameScores(): Record<string, unknown> {
+  try {
+    return script().getScores();
+  } catch (error) {
+    console.error(`getScores failed: ${error instanceof Error ? error.message : String(error)}`);
+    return {};
+  }
+}
+
 /** Builds the result record from the page state; `getScores` is called once, after `score` is read. */
 export function buildReturnData(endTime: number, timeStamp: string): GameReturnData {
   const startTime = state.taskStarted ?? endTime;
+  const summaryScore = state.score;
+  const scores = gameScores();
   const record: GameReturnData = {
     timeStamp,
     dynamicDifficulty: state.vLevels.join(','),
@@ -52,8 +67,8 @@ export function buildReturnData(endTime: number, timeStamp: string): GameReturnD
     endTime,
     duration: endTime - startTime,
     version: state.version,
-    SummaryScore: state.score,
-    Scores: script().getScores(),
+    SummaryScore: summaryScore,
+    Scores: scores,
     Rawdata: state.outputString,
     exited: state.exited ?? 0,
     type: 0,
@@ -64,15 +79,23 @@ export function buildReturnData(endTime: number, timeStamp: string): GameReturnD
   return record;
 }
 
+/** True while taskEnd builds the record, so a game calling taskEnd again from getScores frames the raw data once. */
+let ending = false;
+
 /** The game's end: does nothing before play has begun or after the page has reported. */
 export function taskEnd(): void {
-  if (state.taskStarted === undefined || state.reported) return;
-  hide('taskDiv');
-  const endTime = now();
-  const timeStamp = new Date(endTime).toString();
-  state.outputString += (state.focusString ?? '\nFocus Record:') + state.vLevelString;
-  if (state.exited === undefined) state.exited = 0;
-  report(buildReturnData(endTime, timeStamp));
+  if (state.taskStarted === undefined || state.reported || ending) return;
+  ending = true;
+  try {
+    hide('taskDiv');
+    const endTime = now();
+    const timeStamp = new Date(endTime).toString();
+    state.outputString += (state.focusString ?? '\nFocus Record:') + state.vLevelString;
+    if (state.exited === undefined) state.exited = 0;
+    report(buildReturnData(endTime, timeStamp));
+  } finally {
+    ending = false;
+  }
 }
 
 function leave(exit: LeaveMessage['exit']): void {
