@@ -205,10 +205,14 @@ function storeEntry(entry: PendingEntry, retry: boolean): void {
         );
       });
     };
+    // A retried result may already be stored (its chain failed after the
+    // insert): its JSON, time stamp included, finds it. A leave message has no
+    // time stamp, so an identical earlier one proves nothing; it is stored again.
     // A fresh record takes a step of the same length, so that chains started
     // one after another insert their rows in the order they were started.
-    const check = retry ? 'SELECT id FROM data WHERE scoreObjJSON = ?' : 'SELECT NULL AS id WHERE ? IS NULL';
-    database.transaction(check, [retry ? json : 'fresh'], (found: ResultSet) => {
+    const dedupe = retry && typeof record.timeStamp === 'string';
+    const check = dedupe ? 'SELECT id FROM data WHERE scoreObjJSON = ?' : 'SELECT NULL AS id WHERE ? IS NULL';
+    database.transaction(check, [dedupe ? json : 'fresh'], (found: ResultSet) => {
       if (found.rows.length > 0) {
         dropPending(entry.key);
         inFlight.delete(entry.key);

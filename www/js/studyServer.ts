@@ -10,6 +10,9 @@ import { shell } from './state';
 const ENROL_PATH = '/account/api/appauth';
 const UPLOAD_PATH = '/account/api/upload';
 
+/** How long a request may wait for its reply. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
 export const ENROL_REFUSED = 'Unable to Enrol device, Check username and / or password.';
 export const NOT_CONNECTED = 'Device not connected to the Internet';
 export const ENROLLED = 'Device Enrolled';
@@ -63,6 +66,9 @@ async function post(path: string, form: FormData, onState: () => void): Promise<
       method: 'POST',
       headers: { DEVICEID: getDeviceInfo().uuid },
       body: form,
+      // A request that never gets an answer counts as no reply, so its row is
+      // free for the next pass instead of being held in flight for ever.
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     onState();
     const body = await response.text();

@@ -63,10 +63,16 @@ function enqueue<T>(work: () => T, done?: (value: T) => void): void {
       value = work();
     } catch (err) {
       console.error('Notification request failed', err);
+      arm();
       return;
     }
     arm();
-    if (done) done(value);
+    // A failing callback must not stop the requests queued after this one.
+    try {
+      if (done) done(value);
+    } catch (err) {
+      console.error('Notification callback failed', err);
+    }
   });
 }
 
@@ -85,14 +91,24 @@ function deliverDue(): void {
   const now = Date.now();
   const all = readAll();
   const due = all.filter((n) => n.at <= now);
-  if (due.length > 0) {
-    writeAll(all.filter((n) => n.at > now));
-    for (const n of due.sort((a, b) => a.at - b.at)) {
-      show(n);
-      for (const handler of triggerHandlers) handler(n);
+  try {
+    if (due.length > 0) {
+      writeAll(all.filter((n) => n.at > now));
+      for (const n of due.sort((a, b) => a.at - b.at)) {
+        show(n);
+        for (const handler of triggerHandlers) {
+          try {
+            handler(n);
+          } catch (error) {
+            console.error('notification trigger handler failed:', error);
+          }
+        }
+      }
     }
+  } finally {
+    // Later reminders still fire whatever went wrong with this one.
+    arm();
   }
-  arm();
 }
 
 function arm(): void {

@@ -188,4 +188,20 @@ describe('a result handed to CB is never lost', () => {
     expect(await rows('SELECT COUNT(*) AS n FROM data')).toEqual([{ n: 1 }]);
     expect(iFrameFuncs.pendingCount()).toBe(0);
   });
+
+  it('stores a kept leave message although an identical earlier one is stored', async () => {
+    CB(leave);
+    await storeIdle();
+    database.transaction('ALTER TABLE data RENAME TO data_away', '[]');
+    await storeIdle();
+    CB(leave); // the same game left the same way again; its insertion fails
+    await storeIdle();
+    expect(iFrameFuncs.pendingCount()).toBe(1);
+    database.transaction('ALTER TABLE data_away RENAME TO data', '[]');
+    await storeIdle();
+    iFrameFuncs.retryPending();
+    await storeIdle();
+    expect(await rows('SELECT COUNT(*) AS n FROM data')).toEqual([{ n: 2 }]);
+    expect(iFrameFuncs.pendingCount()).toBe(0);
+  });
 });

@@ -159,6 +159,17 @@ describe('transaction', () => {
     },
   ];
 
+  it('reports row counts and insert ids only for statements that change rows', async () => {
+    const seen: string[] = [];
+    const note = (label: string) => (rs: ResultSet) => seen.push(`${label} ${rs.rowsAffected} ${String(rs.insertId)}`);
+    database.transaction("INSERT INTO data (user) VALUES ('a')", '[]', note('insert'));
+    database.transaction('CREATE TABLE IF NOT EXISTS t2 (a)', '[]', note('create'));
+    database.transaction("UPDATE data SET user = 'b'", '[]', note('update'));
+    database.transaction('SELECT * FROM data', '[]', note('select'));
+    await storeIdle();
+    expect(seen).toEqual(['insert 1 1', 'create 0 undefined', 'update 1 undefined', 'select 0 undefined']);
+  });
+
   it.each(cases)('$name', async ({ run, expectLog, expectAlerts }) => {
     const log: string[] = [];
     run(log);

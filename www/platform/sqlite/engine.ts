@@ -52,12 +52,14 @@ export function runBatchOn(db: Oo1Database, batch: SqlStatement[]): StatementRes
     for (const statement of batch) {
       const rows: Record<string, unknown>[] = [];
       db.exec({ sql: statement.sql, bind: statement.bind.map(bindable), rowMode: 'object', resultRows: rows });
-      const isWrite = !/^\s*(select|pragma|with)\b/i.test(statement.sql);
-      const insertId = isWrite ? Number(db.selectValue('SELECT last_insert_rowid()')) : undefined;
+      // Row counts and insert ids belong to statements that change rows; other
+      // statements would report what the statement before them did.
+      const kind = /^\s*(insert|update|delete|replace)\b/i.exec(statement.sql)?.[1]?.toLowerCase();
+      const insertId = kind === 'insert' || kind === 'replace' ? Number(db.selectValue('SELECT last_insert_rowid()')) : 0;
       results.push({
         rows: rows.map((row) => ({ ...row })),
-        rowsAffected: isWrite ? db.changes() : 0,
-        insertId: insertId && insertId > 0 ? insertId : undefined,
+        rowsAffected: kind ? db.changes() : 0,
+        insertId: insertId > 0 ? insertId : undefined,
       });
     }
     db.exec('COMMIT');

@@ -48,5 +48,14 @@ function describe(error: unknown): string {
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   // Opening is asynchronous; chaining keeps every later batch behind it.
-  pending = pending.then(async () => self.postMessage(await handle(request)));
+  pending = pending.then(async () => {
+    const reply = await handle(request);
+    try {
+      self.postMessage(reply);
+    } catch (error) {
+      // A reply that cannot be sent (rows the page cannot receive) still
+      // answers, so the page's queue goes on.
+      self.postMessage({ id: request.id, ok: false, error: describe(error) } satisfies WorkerReply);
+    }
+  });
 };

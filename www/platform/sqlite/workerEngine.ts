@@ -13,14 +13,20 @@ export async function openWorkerEngine(name: string): Promise<SqlEngine> {
     waiting.delete(event.data.id);
     done?.(event.data);
   };
+  let dead: string | null = null;
   const failAll = (message: string) => {
     for (const [id, done] of waiting) done({ id, ok: false, error: message });
     waiting.clear();
   };
-  worker.onerror = (event) => failAll(event.message || 'the database worker failed');
+  worker.onerror = (event) => {
+    dead = event.message || 'the database worker failed';
+    failAll(dead);
+  };
 
   function call(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<WorkerReply> {
     const id = nextId++;
+    // A worker that has failed answers nothing more: every later call fails at once.
+    if (dead !== null) return Promise.resolve({ id, ok: false, error: dead });
     return new Promise((resolve) => {
       waiting.set(id, resolve);
       worker.postMessage({ ...request, id });
