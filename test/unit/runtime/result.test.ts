@@ -160,6 +160,7 @@ describe('focus record', () => {
     ['a loss while loading, then a regain: counted, not written', [['blur-early', 100], ['focus-early', 400]] as [string, number][], 1, 300, '\nFocus Record:'],
     ['a loss and regain after the game loaded', [['blur', 1000], ['focus', 1500]] as [string, number][], 1, 500, `\nFocus Record:\nfocus lost at ${T0 + 1000}\nfocus regained at ${T0 + 1500}`],
     ['a loss with no regain before the end', [['blur', 1000]] as [string, number][], 1, 0, `\nFocus Record:\nfocus lost at ${T0 + 1000}`],
+    ['a focus with no blur before it adds nothing', [['focus', 200], ['blur', 1000], ['focus', 1500], ['focus', 4000]] as [string, number][], 1, 500, `\nFocus Record:\nfocus lost at ${T0 + 1000}\nfocus regained at ${T0 + 1500}`],
   ])('%s', (_name, events, count, away, record) => {
     rt.state.state.focusString = null;
     for (const [kind, t] of events) {

@@ -113,17 +113,23 @@ export function taskSkip(): void {
   leave('skip');
 }
 
+/** True from a blur until the focus that ends it, so each time away is added once. */
+let blurPending = false;
+
 /** Window blur: counted from page load, written to the record once the task script has loaded. */
 export function onBlur(): void {
   const t = now();
   if (state.focusString !== null) state.focusString += `\nfocus lost at ${t}`;
   state.focusLostCount += 1;
   state.timeFocusLost = t;
+  blurPending = true;
 }
 
-/** Window focus: adds the time away when a loss came before. */
+/** Window focus: adds the time away since the pending blur; a focus with no blur before it is ignored. */
 export function onFocus(): void {
+  if (!blurPending) return;
+  blurPending = false;
   const t = now();
   if (state.focusString !== null) state.focusString += `\nfocus regained at ${t}`;
-  if (state.focusLostCount > 0) state.timeLostFocus += t - state.timeFocusLost;
+  state.timeLostFocus += t - state.timeFocusLost;
 }
