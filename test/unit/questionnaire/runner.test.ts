@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animateProgress, barWidth } from '../../../www/distr/KX_Libs/KX_questionnaire/progress';
-import { triageClick, onBlur, onFocus } from '../../../www/distr/KX_Libs/KX_questionnaire/runner';
+import { checkSkip, triageClick, onBlur, onFocus } from '../../../www/distr/KX_Libs/KX_questionnaire/runner';
 import { timers } from '../../../www/common/timers';
 import { eventTime } from '../../../www/distr/KX_Libs/KX_questionnaire/util';
 import { choose, qs, shown, startRun, type, visible, type Harness, tick } from './harness';
@@ -313,6 +313,19 @@ describe('small pieces', () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  it.each([
+    ['a number answer, the rule value a number', 3, [3], true],
+    ['a number answer, the rule value as text', 3, ['3'], true],
+    ['a text answer, the rule value a number', '3', [3], true],
+    ['another number', 4, [3, '5'], false],
+    ['no answer yet', undefined, ['undefined'], false],
+  ] as [string, unknown, unknown[], boolean][])('skip rule: %s', (_name, R, values, skipped) => {
+    startRun(navFile());
+    qs.answers = R === undefined ? {} : { Q1: { ...qs.answers.Q1, R } as never };
+    qs.questions[2] = [2, 'Why?', 'freeText', [50], [1], [values]];
+    expect(checkSkip(2)).toBe(skipped);
   });
 
   it('focus record counts blurs and the time away', () => {

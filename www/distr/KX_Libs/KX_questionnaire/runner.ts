@@ -13,7 +13,7 @@ import { dispScoreFuncs } from './scoreScreens';
 import { freshGridResponse, qs, DEFAULT_END_TEXT, type QRow, type QuestionnaireFile, type Response } from './state';
 import { bindWidgets, qPick, unitResponse, unitValues } from './types';
 import { bindGridTaps, recordGrid, setGridDrawing, type GridDrawing } from './grid';
-import { eventTime, includes } from './util';
+import { eventTime, includes, textOf } from './util';
 import { fileProblem } from './validate';
 
 export interface RunnerDeps {
@@ -174,7 +174,9 @@ export function checkSkip(n: number): boolean {
     const R = qs.answers[`Q${r}`]?.R;
     const list = Array.isArray(values[i]) ? values[i] : [];
     if (Array.isArray(R)) return list.some((value) => R.some((item) => item === value));
-    return list.some((value) => String(value) === R);
+    if (R === undefined || R === null) return false;
+    // a number answer (a slider, a number box) matches its value written either way
+    return list.some((value) => textOf(value) === textOf(R));
   });
 }
 
