@@ -186,14 +186,21 @@ describe('question type details', () => {
     expect([visible('list1'), visible('list2'), visible('befLab'), visible('aftLab')]).toEqual([false, false, false, false]);
   });
 
-  it('mult_nameNum: emptying the number gives null and the row stays answered', () => {
-    const h = startRun(oneRow('mult_nameNum', [1]));
+  it('mult_nameNum: emptying a number gives null; the row stays answered only while another pair is complete', () => {
+    const h = startRun(oneRow('mult_nameNum', [2]));
     commit('txt1', 'Choir');
     commit('num1', '4');
+    commit('txt2', 'Band');
+    commit('num2', '2');
     commit('num1', '');
-    expect(qs.responseArray).toEqual([null]);
+    expect(qs.responseArray).toEqual([null, 'Band:2']);
+    commit('num2', '');
+    expect(qs.responseArray).toEqual([null, null]);
     next(h);
-    expect(qs.answers.Q0.R).toEqual([null]);
+    expect(qs.answers).toEqual({});
+    commit('num2', '3');
+    next(h);
+    expect(qs.answers.Q0.R).toEqual([null, 'Band:3']);
   });
 
   it('packaged texts may carry markup; option texts and typed answers never become markup', () => {

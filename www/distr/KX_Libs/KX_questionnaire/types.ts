@@ -241,10 +241,11 @@ export function pairChanged(i: number, changedBox: HTMLElement): void {
   const [name, number] = pairBoxes(i);
   if (name.value !== '' && number.value !== '') {
     qs.responseArray[i] = `${name.value}:${number.value}`;
-    qs.changed = true;
   } else if ((changedBox as HTMLInputElement).value === '') {
     qs.responseArray[i] = null;
   }
+  // the row is answered while any pair is complete; clearing the last one withdraws the answer
+  qs.changed = qs.responseArray.some((v) => v !== null);
   qs.currentResponse = [...qs.responseArray];
 }
 
