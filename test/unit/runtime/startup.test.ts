@@ -163,6 +163,18 @@ describe('start-up failures: an alert naming the file, and the exit label as the
     expect(rt.reports).toEqual([{ exit: 'exit', seqObj: SHELL_SEQ }]);
   });
 
+  it('a task file whose values cannot be installed: the alert, and no language file or game after it', async () => {
+    serve();
+    rt.pictures.setImageLoader(() => {
+      throw new Error('no pictures');
+    });
+    await start(['qmx_test', 'English', [0, 0, 0], SHELL_SEQ]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rt.alerts).toEqual([expect.stringContaining('no pictures')]);
+    expect(requested).toEqual(['tFiles/qmx_test.json']);
+    expect(game.PalvaneModulator).not.toHaveBeenCalled();
+  });
+
   it('a fileURL the registry does not know: a clear error, no script taken from outside', async () => {
     serve({ 'tFiles/qmx_test.json': { ...TASK, fileURL: '../../evil.js' } });
     await start(['qmx_test', 'English', [0, 0, 0], SHELL_SEQ]);

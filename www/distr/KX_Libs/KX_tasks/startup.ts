@@ -107,11 +107,11 @@ export function init(
   readJSON<TaskFile>(`tFiles/${ID}.json`, ID, setUpVariables);
 }
 
-/** Installs the task file's values (and asks for the language file first). */
+/**
+ * Installs the task file's values, then asks for the language file: a task file
+ * that cannot be installed stops the chain before the game is loaded.
+ */
 export function setUpVariables(taskFile: TaskFile): void {
-  const base = taskFile.langFile ?? taskFile.taskID;
-  readJSON<LanguageFile>(`langFiles/${state.languageID}/${base}.json`, taskFile.taskID, setUpLangVariables);
-
   state.clickDelayLim = 200;
   // Press guards compare input events' own times, so they note times on that clock.
   state.timePrevClicked = pressClockNow();
@@ -138,6 +138,8 @@ export function setUpVariables(taskFile: TaskFile): void {
   state.trainingTask = taskFile.trainingTask ?? 0;
   state.quitTime = taskFile.quitTime ?? 0;
   installFbElements();
+  const base = taskFile.langFile ?? taskFile.taskID;
+  readJSON<LanguageFile>(`langFiles/${state.languageID}/${base}.json`, taskFile.taskID, setUpLangVariables);
 }
 
 function drawBackground(path: string): void {
