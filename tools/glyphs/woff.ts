@@ -2,7 +2,7 @@
 // character outlines, advances and a few face metrics out of the installed
 // (OFL-licensed) Noto Sans files.
 
-import { inflateSync } from 'node:zlib';
+import { readCmap, readWoff as readWoffTables } from '../media/font.mjs';
 
 /** One outline point in font units, y up, as stored in the glyf table. */
 export interface SourcePoint {
@@ -29,77 +29,10 @@ export interface SourceFont {
   contours(glyphId: number): SourceContour[];
 }
 
-function tablesOf(buf: Buffer): Map<string, Buffer> {
-  if (buf.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF file');
-  const flavour = buf.readUInt32BE(4);
-  if (flavour !== 0x00010000) throw new Error('WOFF file without TrueType outlines');
-  const count = buf.readUInt16BE(12);
-  const tables = new Map<string, Buffer>();
-  for (let i = 0; i < count; i++) {
-    const entry = 44 + i * 20;
-    const tag = buf.toString('latin1', entry, entry + 4);
-    const offset = buf.readUInt32BE(entry + 4);
-    const stored = buf.readUInt32BE(entry + 8);
-    const length = buf.readUInt32BE(entry + 12);
-    const raw = buf.subarray(offset, offset + stored);
-    const data = stored < length ? inflateSync(raw) : Buffer.from(raw);
-    if (data.length !== length)
-      throw new Error(`WOFF table ${tag}: length ${data.length}, expected ${length}`);
-    tables.set(tag, data);
-  }
-  return tables;
-}
-
-function need(tables: Map<string, Buffer>, tag: string): Buffer {
-  const t = tables.get(tag);
+function need(tables: Record<string, Buffer>, tag: string): Buffer {
+  const t = tables[tag];
   if (!t) throw new Error(`font has no ${tag} table`);
   return t;
-}
-
-/** Character map from the first format 4 or format 12 subtable. */
-function readCmap(t: Buffer): Map<number, number> {
-  const map = new Map<number, number>();
-  const subtables = t.readUInt16BE(2);
-  for (let i = 0; i < subtables; i++) {
-    const off = t.readUInt32BE(4 + i * 8 + 4);
-    const format = t.readUInt16BE(off);
-    if (format === 4) {
-      const segX2 = t.readUInt16BE(off + 6);
-      const ends = off + 14;
-      const starts = ends + segX2 + 2;
-      const deltas = starts + segX2;
-      const rangeOffsets = deltas + segX2;
-      for (let s = 0; s < segX2 / 2; s++) {
-        const end = t.readUInt16BE(ends + 2 * s);
-        const start = t.readUInt16BE(starts + 2 * s);
-        const delta = t.readInt16BE(deltas + 2 * s);
-        const rangeOffset = t.readUInt16BE(rangeOffsets + 2 * s);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          let gid: number;
-          if (rangeOffset === 0) gid = (c + delta) & 0xffff;
-          else {
-            const at = rangeOffsets + 2 * s + rangeOffset + 2 * (c - start);
-            const g = t.readUInt16BE(at);
-            gid = g === 0 ? 0 : (g + delta) & 0xffff;
-          }
-          if (gid !== 0) map.set(c, gid);
-        }
-      }
-      return map;
-    }
-    if (format === 12) {
-      const groups = t.readUInt32BE(off + 12);
-      for (let g = 0; g < groups; g++) {
-        const at = off + 16 + g * 12;
-        const start = t.readUInt32BE(at);
-        const end = t.readUInt32BE(at + 4);
-        const first = t.readUInt32BE(at + 8);
-        for (let c = start; c <= end; c++) map.set(c, first + c - start);
-      }
-      return map;
-    }
-  }
-  throw new Error('font has no usable character map');
 }
 
 function readSimpleGlyph(g: Buffer, contourCount: number): SourceContour[] {
@@ -153,7 +86,7 @@ function readSimpleGlyph(g: Buffer, contourCount: number): SourceContour[] {
 }
 
 export function readWoff(buf: Buffer): SourceFont {
-  const tables = tablesOf(buf);
+  const tables = readWoffTables(buf);
   const head = need(tables, 'head');
   const hhea = need(tables, 'hhea');
   const hmtx = need(tables, 'hmtx');

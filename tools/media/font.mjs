@@ -7,8 +7,10 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { Buffer } from 'node:buffer';
 
-function readWoff(buf) {
+/** The tables of a WOFF 1.0 file with TrueType outlines, by tag, decompressed. */
+export function readWoff(buf) {
   if (buf.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF file');
+  if (buf.readUInt32BE(4) !== 0x00010000) throw new Error('WOFF file without TrueType outlines');
   const numTables = buf.readUInt16BE(12);
   const tables = {};
   for (let i = 0; i < numTables; i++) {
@@ -18,7 +20,9 @@ function readWoff(buf) {
     const comp = buf.readUInt32BE(o + 8);
     const orig = buf.readUInt32BE(o + 12);
     const raw = buf.subarray(off, off + comp);
-    tables[tag] = Buffer.from(comp < orig ? inflateSync(raw) : raw);
+    const data = Buffer.from(comp < orig ? inflateSync(raw) : raw);
+    if (data.length !== orig) throw new Error(`WOFF table ${tag}: length ${data.length}, expected ${orig}`);
+    tables[tag] = data;
   }
   return tables;
 }
