@@ -8,13 +8,10 @@ import { includes, sumArray } from './util';
 import { big5, bfi, empathyQuotient } from './scorers/fiveFactor';
 import { gose, healthProfile, mayoPortland, sf36, socialNetworkIndex } from './scorers/clinical';
 import { frsbe } from './scorers/frsbe';
+import { item as record, position as optionIndex, range, responseNumber } from './scorers/items';
 
 type Scorer = () => ScoreSet;
 type ItemValue = (record: AnswerEntry, item: number) => number | null;
-
-function record(item: number): AnswerEntry | undefined {
-  return qs.answers[`Q${item - 1}`];
-}
 
 /** Items of every record in the run, in row order. */
 function allItems(): number[] {
@@ -22,23 +19,6 @@ function allItems(): number[] {
     .map((key) => /^Q(\d+)$/.exec(key))
     .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => Number(m[1]) + 1);
-}
-
-/** The option index S, or null when the record holds none. */
-export function optionIndex(rec: AnswerEntry): number | null {
-  if (rec.R === 'SKIPPED') return null;
-  return typeof rec.S === 'number' && Number.isInteger(rec.S) && rec.S >= 0 ? rec.S : null;
-}
-
-/** The response read as a number, or null. */
-export function responseNumber(rec: AnswerEntry): number | null {
-  const R = rec.R;
-  if (typeof R === 'number') return Number.isFinite(R) ? R : null;
-  if (typeof R === 'string' && R.trim() !== '') {
-    const n = Number(R);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 function values(items: readonly number[], value: ItemValue): number[] {
@@ -68,8 +48,6 @@ function single(item: number, value: ItemValue): number {
   return v === null ? Number.NaN : v;
 }
 
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
 const byIndex: ItemValue = (rec) => optionIndex(rec);
 const mapIndex =
   (fn: (s: number, item: number) => number): ItemValue =>
@@ -77,8 +55,11 @@ const mapIndex =
     const s = optionIndex(rec);
     return s === null ? null : fn(s, item);
   };
-const keyed = (reversed: readonly number[], plain: (s: number) => number, reverse: (s: number) => number): ItemValue =>
-  mapIndex((s, item) => (includes(reversed, item).inc ? reverse(s) : plain(s)));
+const keyed = (
+  reversed: readonly number[],
+  plain: (s: number) => number,
+  reverse: (s: number) => number,
+): ItemValue => mapIndex((s, item) => (includes(reversed, item).inc ? reverse(s) : plain(s)));
 
 function panas(): ScoreSet {
   const value = mapIndex((s) => 5 - s);
@@ -95,7 +76,11 @@ function selfControl(): ScoreSet {
 }
 
 function sdq(): ScoreSet {
-  const value = keyed([7, 11, 14, 21, 25], (s) => 2 - s, (s) => s);
+  const value = keyed(
+    [7, 11, 14, 21, 25],
+    (s) => 2 - s,
+    (s) => s,
+  );
   const emotionalProblems = sumOf([3, 8, 13, 16, 24], value);
   const conductProblems = sumOf([5, 7, 12, 18, 22], value);
   const hyperactivity = sumOf([2, 10, 15, 21, 25], value);
@@ -234,7 +219,16 @@ function moodSelf(depressionItems: number[], anxietyItems: number[]): Scorer {
 }
 
 function stai(reversed: readonly number[]): Scorer {
-  return () => ({ totalScore: sumOf(allItems(), keyed(reversed, (s) => s + 1, (s) => 5 - (s + 1))) });
+  return () => ({
+    totalScore: sumOf(
+      allItems(),
+      keyed(
+        reversed,
+        (s) => s + 1,
+        (s) => 5 - (s + 1),
+      ),
+    ),
+  });
 }
 
 export function alexithymia(total: number): string {
@@ -244,7 +238,11 @@ export function alexithymia(total: number): string {
 }
 
 function tas(): ScoreSet {
-  const value = keyed([4, 5, 10, 18, 19], (s) => s + 1, (s) => 6 - (s + 1));
+  const value = keyed(
+    [4, 5, 10, 18, 19],
+    (s) => s + 1,
+    (s) => 6 - (s + 1),
+  );
   const totalScore = sumOf(allItems(), value);
   return {
     difficultyDescribingFeelings: sumOf([2, 4, 11, 12, 17], value),
@@ -256,7 +254,11 @@ function tas(): ScoreSet {
 }
 
 function maia(): ScoreSet {
-  const value = keyed([5, 6, 7, 8, 9, 10, 11, 12, 15], (s) => s + 1, (s) => 5 - (s + 1));
+  const value = keyed(
+    [5, 6, 7, 8, 9, 10, 11, 12, 15],
+    (s) => s + 1,
+    (s) => 5 - (s + 1),
+  );
   return {
     noticing: meanOf(range(1, 4), value),
     notDistracting: meanOf(range(5, 10), value),
