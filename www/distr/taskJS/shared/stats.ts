@@ -1,8 +1,15 @@
-// Means, trimming and d' as every game reports them. Means and trimming are the
+// Sums, means, trimming, index search and d' as every game reports them. All but d' are the
 // runtime's; the d' formula must stay exactly as it is, operation by operation,
 // so that stored values remain comparable across app versions.
 
-export { mean, standardDev, removeOutliars, type NanText } from '../../KX_Libs/KX_tasks/utilities';
+export {
+  mean,
+  standardDev,
+  removeOutliars,
+  sumArray,
+  getAllIndexes,
+  type NanText,
+} from '../../KX_Libs/KX_tasks/utilities';
 
 /** Approximate inverse standard normal: the tail formula over the whole range, clamped at +-4.3. */
 export function InvNormApprox(rate: number | string): number {

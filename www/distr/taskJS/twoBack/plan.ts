@@ -5,6 +5,7 @@
 // the repeated pictures get identities [emotion, age, sex, picture] and every
 // other trial a filler picture of its own, balanced over emotion, age and sex.
 import { randomInt, randomiseArray, randomiseTogether, uniqueRandomInt } from '../shared/draws';
+import { getAllIndexes } from '../shared/stats';
 import { NUM_EMOTIONS, numPerCat, type Material, type Pool } from './pools';
 
 export const N = 2;
@@ -50,15 +51,6 @@ function same(a: RunValue, b: RunValue): boolean {
   return a !== null && a === b;
 }
 
-/** Positions of every element strictly equal to the value, ascending. */
-export function getAllIndexes<T>(list: readonly T[], value: T): number[] {
-  const out: number[] = [];
-  list.forEach((v, i) => {
-    if (v === value) out.push(i);
-  });
-  return out;
-}
-
 /** [targets, lures] of a value run: repeats at distance n, and at n - 1 and n + 1. */
 export function check(trialRun: readonly RunValue[], n: number = N): [number, number] {
   let targets = 0;
@@ -85,7 +77,10 @@ function slotPlan(numFoils: number): [number[], number[]] {
   if (!shuffled) throw new Error('the target and lure flags must be of equal length');
   const [t, l] = shuffled;
   const buffer = new Array<number>(N).fill(0);
-  return [[...buffer, ...t], [...buffer, ...l]];
+  return [
+    [...buffer, ...t],
+    [...buffer, ...l],
+  ];
 }
 
 function attempt(numFoils: number): Attempt {
@@ -127,11 +122,22 @@ function identityKey(id: readonly number[]): string {
 }
 
 /** The identities of the repeated pictures: targets, then lures, each in trial order. */
-function repeatedIdentities(targetPlan: readonly number[], foilPlan: readonly number[], trialRun: readonly RunValue[]): Identity[] {
+function repeatedIdentities(
+  targetPlan: readonly number[],
+  foilPlan: readonly number[],
+  trialRun: readonly RunValue[],
+): Identity[] {
   // A slot that found no value repeats nothing; its trial gets a filler picture.
-  const slots = [...getAllIndexes(targetPlan, 1), ...getAllIndexes(foilPlan, 1)].filter((t) => trialRun[t] !== null);
+  const slots = [...getAllIndexes(targetPlan, 1), ...getAllIndexes(foilPlan, 1)].filter(
+    (t) => trialRun[t] !== null,
+  );
   for (;;) {
-    const ids = slots.map((t): Identity => [randomInt(0, NUM_EMOTIONS - 1), randomInt(0, 1), randomInt(0, 1), trialRun[t] as number]);
+    const ids = slots.map((t): Identity => [
+      randomInt(0, NUM_EMOTIONS - 1),
+      randomInt(0, 1),
+      randomInt(0, 1),
+      trialRun[t] as number,
+    ]);
     if (new Set(ids.map(identityKey)).size === ids.length) return ids;
   }
 }
@@ -173,16 +179,23 @@ export function fillerIdentity(balance: Balance, trialPlan: readonly (Identity |
   const emotion = candidates[randomInt(0, candidates.length - 1)];
   balance.emotion[emotion]++;
   const taken = new Set(trialPlan.filter((id): id is Identity => id !== undefined).map(identityKey));
-  const free = Array.from({ length: numPerCat }, (_, p) => p).filter((p) => !taken.has(identityKey([emotion, age, sex, p])));
+  const free = Array.from({ length: numPerCat }, (_, p) => p).filter(
+    (p) => !taken.has(identityKey([emotion, age, sex, p])),
+  );
   // A block shows at most eight different pictures, so a cell of nine always has one free.
-  if (free.length === 0) throw new Error(`no free picture left in cell ${emotion}/${age}/${sex} of the block`);
+  if (free.length === 0)
+    throw new Error(`no free picture left in cell ${emotion}/${age}/${sex} of the block`);
   let picture = randomInt(0, numPerCat - 1);
   while (taken.has(identityKey([emotion, age, sex, picture]))) picture = randomInt(0, numPerCat - 1);
   return [emotion, age, sex, picture];
 }
 
 /** Steps 2 to 5 of a block: identities of the repeated pictures, then the fillers. */
-export function assignPictures(targetPlan: readonly number[], foilPlan: readonly number[], trialRun: readonly RunValue[]): Identity[] {
+export function assignPictures(
+  targetPlan: readonly number[],
+  foilPlan: readonly number[],
+  trialRun: readonly RunValue[],
+): Identity[] {
   const repeated = repeatedIdentities(targetPlan, foilPlan, trialRun);
   const entries: (Identity | undefined)[] = new Array<Identity | undefined>(maxTrial).fill(undefined);
   for (let j = 0; j < maxTrial; j++) {
@@ -200,7 +213,13 @@ export function planBlock(numFoils: number): BlockPlan {
   let a = attempt(numFoils);
   for (let k = 1; k < MAX_ATTEMPTS && !a.passed; k++) a = attempt(numFoils);
   const trialPlan = assignPictures(a.targetPlan, a.foilPlan, a.trialRun);
-  return { targetPlan: a.targetPlan, foilPlan: a.foilPlan, trialPlan, trialRun: a.trialRun, passed: a.passed };
+  return {
+    targetPlan: a.targetPlan,
+    foilPlan: a.foilPlan,
+    trialPlan,
+    trialRun: a.trialRun,
+    passed: a.passed,
+  };
 }
 
 /** `setUpArrays`: the four block plans of round `currentRound`. */

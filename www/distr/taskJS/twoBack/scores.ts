@@ -4,7 +4,7 @@
 // its rates are divided by. A hit is any right answer, a false alarm any wrong
 // one, a miss a trial without an answer.
 import { declareScores, type ScoreSet } from '../shared/scoreSet';
-import { getDPrime } from '../shared/stats';
+import { getDPrime, mean, sumArray } from '../shared/stats';
 import { maxBlock, maxRound, maxTrial } from './plan';
 import { FACES, type Material } from './pools';
 
@@ -73,12 +73,23 @@ export function emptyScoreArray(): ScoreRecord {
     hits: countGroup(),
     falseAlarms: countGroup(),
     misses: countGroup(),
-    RTHits: { total: [], faces: [], shapes: [], negEmo: [], posEmo: [], neuEmo: [], perBlock: Array.from({ length: BLOCKS }, () => []) },
+    RTHits: {
+      total: [],
+      faces: [],
+      shapes: [],
+      negEmo: [],
+      posEmo: [],
+      neuEmo: [],
+      perBlock: Array.from({ length: BLOCKS }, () => []),
+    },
   };
 }
 
 export function emptySplitRecord(): SplitRecord {
-  return { ...emptyScoreArray(), nums: { negEmo: zeros(), posEmo: zeros(), neuEmo: zeros(), total: zeros(), shapes: 0, faces: 0 } };
+  return {
+    ...emptyScoreArray(),
+    nums: { negEmo: zeros(), posEmo: zeros(), neuEmo: zeros(), total: zeros(), shapes: 0, faces: 0 },
+  };
 }
 
 export interface ScoreLists {
@@ -169,15 +180,10 @@ function rate(count: number, trials: number): number {
   return trials === 0 ? NaN : count / trials;
 }
 
-/** The arithmetic mean; not-a-number for no values. */
-function meanOrNaN(values: readonly number[]): number {
-  if (values.length === 0) return NaN;
-  let sum = 0;
-  for (const v of values) sum += v;
-  return sum / values.length;
-}
+/** The arithmetic mean; not-a-number for no values (the runtime's mean gives "nan"). */
+const meanOrNaN = (values: readonly number[]): number => Number(mean(values));
 
-const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+const sum = (values: readonly number[]): number => sumArray(values);
 
 interface Denominators {
   category: Record<Category, number>;
@@ -250,7 +256,8 @@ export function buildScores(presOrder: readonly Material[], lists: ScoreLists): 
     s[`dPrimePerBlock${f}`] = hits.map((h, b) => getDPrime(h, fas[b]));
   }
   for (const [f] of families) {
-    for (const w of CATEGORY_WORDS) s[`dPrime${w}${f}`] = getDPrime(rates[`hits${w}${f}`], rates[`falseAlarms${w}${f}`]);
+    for (const w of CATEGORY_WORDS)
+      s[`dPrime${w}${f}`] = getDPrime(rates[`hits${w}${f}`], rates[`falseAlarms${w}${f}`]);
   }
   return s;
 }
