@@ -1,7 +1,6 @@
 // The questionnaire page's script: builds the page, wires the focus record and
 // offers `init` to the shell.
 import type { SequenceObj } from '../../common/contracts';
-import { timers } from '../../common/timers';
 import { primaryFontReady } from './KX_design';
 import { loadJSON, parsePackagedJSON } from './loadJSON';
 import { setUpButtons } from './KX_questionnaire/canvasButtons';
@@ -42,13 +41,6 @@ buildPage();
 configure({
   buttons: setUpButtons,
   grids: makeGridCanvases,
-  report: (report) => {
-    const shell = window.parent !== window ? window.parent.CB : undefined;
-    // after the report nothing of this page runs any more
-    timers.stop();
-    if (typeof shell === 'function') shell(report);
-    else console.error('The questionnaire page has no shell to report to.');
-  },
 });
 window.addEventListener('blur', onBlur);
 window.addEventListener('focus', onFocus);

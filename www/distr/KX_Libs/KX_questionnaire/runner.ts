@@ -26,6 +26,8 @@ export interface RunnerDeps {
 
 function reportToShell(report: PageReport): void {
   const shell = window.parent !== window ? window.parent.CB : undefined;
+  // after the report nothing of this page runs any more
+  timers.stop();
   if (typeof shell === 'function') shell(report);
   else console.error('The questionnaire page has no shell to report to.');
 }
