@@ -282,7 +282,7 @@ export function renderDataModule(fonts: Record<FontId, FontTable> = buildFonts()
     '// Font License) and the dot patterns of tools/glyphs/fonts.ts. Do not edit by',
     '// hand: change the generator and run `npx tsx tools/glyphs/generate.ts`.',
     '',
-    "import type { FontId, FontTable } from './getFonts';",
+    "import type { FontId, FontTable } from './fontTable';",
     '',
     'export const FONT_DATA: Readonly<Record<FontId, FontTable>> = {',
   ];

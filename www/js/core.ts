@@ -1,6 +1,6 @@
 // Small pieces every shell module shares.
 import { connectionType } from '../platform/connection';
-import type { ResultSet } from './database';
+import type { ResultSet } from './resultSet';
 
 const CONNECTED: ReadonlySet<string> = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
 

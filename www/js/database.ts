@@ -5,19 +5,15 @@ import { getDeviceInfo } from '../platform/device';
 import type { SqlEngine, SqlRow, SqlValue, StatementResult } from '../platform/sqlite/engine';
 import { SqlStore } from '../platform/sqlite/store';
 import { alertUser, doNothing } from './core';
+import type { ResultSet } from './resultSet';
 import { shell } from './state';
 
 export type { SqlRow, SqlValue };
 
-export interface ResultSet {
-  rows: { length: number; item(i: number): SqlRow };
-  rowsAffected: number;
-  insertId: number | undefined;
-}
+export type { ResultSet };
 
 export type Handler =
-  | ((rs: ResultSet) => void)
-  | { func: (rs: ResultSet, args: unknown) => void; args: unknown };
+  ((rs: ResultSet) => void) | { func: (rs: ResultSet, args: unknown) => void; args: unknown };
 
 const CREATE = {
   userInfo:
@@ -32,7 +28,8 @@ const CREATE = {
     'CREATE TABLE IF NOT EXISTS deviceData (model text, platform text, version text, uuid text, manufacturer text)',
 } as const;
 
-const INSERT_DEVICE = 'INSERT INTO deviceData (model, platform, version, uuid, manufacturer) VALUES (?, ?, ?, ?, ?)';
+const INSERT_DEVICE =
+  'INSERT INTO deviceData (model, platform, version, uuid, manufacturer) VALUES (?, ?, ?, ?, ?)';
 
 export const INIT_FAILED = 'An error occurred while initializing the app';
 
