@@ -14,7 +14,7 @@ import { clickInit, memberKeyOrder, setInstructionOrder } from '../KX_tStart';
 import { lookUpTaskScript, type TaskScriptRegistry } from './contract';
 import { buildTaskPage, el, makeCanvas, pageLayers } from './layers';
 import { loadImage } from './pictures';
-import { onBlur, onFocus } from './result';
+import { onBlur, onFocus, resetFocusCounters } from './result';
 import { pressClockNow, runtime } from './runtime';
 import { loadSounds } from './sounds';
 import { state, type Instructions, type SetText, type VerbalFeedbackElements } from './state';
@@ -98,8 +98,7 @@ export function init(
   parImgFlag?: unknown,
 ): void {
   state.languageID = language;
-  state.focusLostCount = 0;
-  state.timeLostFocus = 0;
+  resetFocusCounters();
   state.bgToggle = bgToggle === undefined ? 1 : bgToggle;
   state.cogVars = cogVarArr && Array.isArray(cogVarArr) ? cogVarArr : [0, 0, 0];
   state.parImg = parImgFlag === undefined ? 1 : parImgFlag;
