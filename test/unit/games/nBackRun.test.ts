@@ -54,8 +54,8 @@ describe('a whole n-back run', () => {
     expect(run.score).toBe(2 * 22 + 2 * 16 + 3 * 23);
     const s = run.getScores();
     const kinds = run.presOrder;
-    // Rises counted toward the kind maxima: after round 0 (to 3) and round 2 (to 3); each maximum starts at 2.
-    const maxOf = (kind: number) => Math.max(2, ...[0, 2].filter((r) => kinds[r] === kind).map(() => 3));
+    // Rises counted toward the kind maxima: after round 0 (to 3) and round 2 (to 3); each maximum starts at 1.
+    const maxOf = (kind: number) => Math.max(1, ...[0, 2].filter((r) => kinds[r] === kind).map(() => 3));
     expect(s).toMatchObject({ immMoodScore: '5', firstN: 2, maxN: 3, lastN: 4, maxFaceN: maxOf(0), maxNeutN: maxOf(1) });
     expect(s.progVar).toBe(maxOf(0) - maxOf(1));
     expect(s.presOrder).toEqual(kinds);
