@@ -118,14 +118,16 @@ export function setUpVariables(taskFile: TaskFile): void {
   state.gifSRC = taskFile.gifSRC;
   state.trialClock = taskFile.trialClock ?? false;
   state.version = taskFile.version ?? 'CHANGE ME TO SOMETHING USEFUL';
-  const scheme = getColourScheme(taskFile.colourScheme ?? 0);
+  // Only an absent key means scheme 0; any other value but 0, 1 or 2 (null too) is no scheme.
+  const scheme = getColourScheme(taskFile.colourScheme === undefined ? 0 : taskFile.colourScheme);
   design.colourScheme = scheme;
   loadCountdownImages(scheme.legacy);
   if (scheme.legacy === 1 && state.bgToggle === 1 && scheme.bgPath) drawBackground(scheme.bgPath);
   state.taskID = taskFile.taskID;
   state.fileURL = taskFile.fileURL;
   state.langFile = taskFile.langFile;
-  state.gifDuration = String(taskFile.fileURL).slice(0, 5) === 'intro' ? Number(taskFile.gifDuration) : 1;
+  const introScript = String(taskFile.fileURL).slice(0, 5) === 'intro';
+  state.gifDuration = introScript && taskFile.gifDuration !== undefined ? Number(taskFile.gifDuration) : 1;
   [state.cog1, state.cog2, state.cog3] = [state.cogVars[0], state.cogVars[1], state.cogVars[2]];
   state.buttonType = taskFile.buttonType;
   state.timedLevel = taskFile.timedLevel;
