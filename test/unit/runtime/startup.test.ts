@@ -126,7 +126,7 @@ describe('start-up chain', () => {
     expect(rt.banner.banner.exitLabel).toBeUndefined();
   });
 
-  test.each([
+  test.each<[string, { fileURL?: string; gifDuration?: number }, object]>([
     ['an intro script without gifDuration waits 1 ms', { fileURL: 'introGame.js' }, { gifDuration: 1 }],
     ['an intro script takes gifDuration from the file', { fileURL: 'introGame.js', gifDuration: 2500 }, { gifDuration: 2500 }],
     ['any other script ignores gifDuration', { gifDuration: 2500 }, { gifDuration: 1 }],
