@@ -176,9 +176,10 @@ export function checkSkip(n: number): boolean {
     const R = qs.answers[`Q${r}`]?.R;
     const list = Array.isArray(values[i]) ? values[i] : [];
     if (Array.isArray(R)) return list.some((value) => R.some((item) => item === value));
-    if (R === undefined || R === null) return false;
-    // a number answer (a slider, a number box) matches its value written either way
-    return list.some((value) => textOf(value) === textOf(R));
+    // a number answer (an untouched optional slider) never matches; a text
+    // answer matches a rule value written either way
+    if (typeof R !== 'string') return false;
+    return list.some((value) => textOf(value) === R);
   });
 }
 
@@ -344,8 +345,9 @@ export function prevQ(): void {
   qs.prevPushed = true;
   clearBoards();
   const back = qs.skipCheck[qs.qNumber] ?? -1;
-  const perc = qs.percCheck[qs.qNumber] ?? 0;
   if (back < 0) return;
+  // the value the row gone back to had when it was first shown (row 0 keeps 0)
+  const perc = qs.percCheck[back] ?? 0;
   qs.qNumber = back;
   qs.percentage = perc;
   qs.prevPerc = perc;

@@ -101,7 +101,9 @@ function slider(): void {
   input.min = String(setup.min);
   input.max = String(setup.max);
   input.value = String(setup.start);
-  qs.sliderStart = Number(input.value);
+  // an untouched optional slider records half its maximum itself, not the
+  // whole step the browser's input may have rounded it to
+  qs.sliderStart = setup.start;
   markup(el('sliderLabelLeft'), setup.left);
   markup(el('sliderLabelRight'), setup.right);
   show('slider');
@@ -203,9 +205,14 @@ function cBoxSing(): void {
 }
 
 function cBoxMult(): void {
+  // the tick record is kept per box: two boxes may carry the same text, and
+  // unticking one of them leaves the other's tick in place
+  const ticks: HTMLInputElement[] = [];
   cBoxCommon((box) => {
-    if (box.checked) qs.checkLog.push(box.value);
-    else qs.checkLog = qs.checkLog.filter((text) => text !== box.value);
+    const at = ticks.indexOf(box);
+    if (box.checked && at === -1) ticks.push(box);
+    else if (!box.checked && at !== -1) ticks.splice(at, 1);
+    qs.checkLog = ticks.map((ticked) => ticked.value);
     qs.currentResponse = [...qs.checkLog];
     qs.changed = qs.checkLog.length > 0;
   });
@@ -244,8 +251,8 @@ export function pairChanged(i: number, changedBox: HTMLElement): void {
   } else if ((changedBox as HTMLInputElement).value === '') {
     qs.responseArray[i] = null;
   }
-  // the row is answered while any pair is complete; clearing the last one withdraws the answer
-  qs.changed = qs.responseArray.some((v) => v !== null);
+  // once any pair has been complete the row stays answered, even if every pair is cleared again
+  if (qs.responseArray.some((v) => v !== null)) qs.changed = true;
   qs.currentResponse = [...qs.responseArray];
 }
 
