@@ -15,6 +15,7 @@ import { bindWidgets, qPick, unitResponse, unitValues } from './types';
 import { bindGridTaps, recordGrid, setGridDrawing, type GridDrawing } from './grid';
 import { eventTime, includes, textOf } from './util';
 import { fileProblem } from './validate';
+import type { WidgetContext } from './widgetContext';
 
 export interface RunnerDeps {
   buttons: ButtonFactory;
@@ -40,6 +41,8 @@ const defaults: RunnerDeps = {
 };
 
 let deps: RunnerDeps = { ...defaults };
+/** What the widgets call back into: input changes, NEXT in quick-click mode, quick answers taken or withdrawn. */
+const widgetContext: WidgetContext = { changed: hasChanged, needNext, quickRecord, withdraw };
 let strip: ButtonStrip = plainStrip();
 let lastPress: number | null = null;
 let widgetsBound = false;
@@ -152,8 +155,8 @@ export function startQuestionnaire(): void {
   hide('startDiv');
   show('backgroundDiv');
   if (!widgetsBound) {
-    bindWidgets();
-    bindGridTaps();
+    bindWidgets(widgetContext);
+    bindGridTaps(widgetContext);
     widgetsBound = true;
   }
   const grids = deps.grids();

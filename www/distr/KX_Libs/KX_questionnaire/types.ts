@@ -1,13 +1,17 @@
 // The fourteen question types. Each renderer fills and shows its widget for the
-// row on show; the widget's inputs reach the runner through `hasChanged`, or, for
-// the check-box and pair types, set the response themselves. Texts from the file
-// may carry markup where the type allows it; option texts, and anything a
-// participant typed, are only ever set as plain text.
+// row on show; the widget's inputs reach the runner through the context it
+// handed over when binding the widgets (`changed`), or, for the check-box and
+// pair types, set the response themselves. Texts from the file may carry markup
+// where the type allows it; option texts, and anything a participant typed, are
+// only ever set as plain text.
 import { qs } from './state';
 import { el, show, adjustFS } from './page';
 import { gridVAS } from './grid';
-import { hasChanged, needNext, withdraw, quickRecord } from './runner';
 import { textOf } from './util';
+import { unboundContext, type WidgetContext } from './widgetContext';
+
+/** The runner's context, handed over by `bindWidgets`. */
+let ctx: WidgetContext = unboundContext;
 
 type Renderer = () => void;
 
@@ -26,7 +30,7 @@ function dropNum(): void {
   box.min = textOf(min);
   box.max = textOf(max);
   show('dropNum');
-  needNext();
+  ctx.needNext();
 }
 
 const UNIT_BOXES = ['unit11', 'unit12', 'unit21', 'unit22'] as const;
@@ -68,7 +72,7 @@ function dropNumMult(): void {
   or.textContent = 'OR';
   labels.appendChild(or);
   show('unitLabels');
-  needNext();
+  ctx.needNext();
 }
 
 /** The value a `dropNumMult` row records: each value with its unit, the lines split by a slash. */
@@ -109,7 +113,7 @@ function slider(): void {
   show('slider');
   show('sliderLabelLeft');
   show('sliderLabelRight');
-  needNext();
+  ctx.needNext();
 }
 
 function dropOpSing(): void {
@@ -130,7 +134,7 @@ function dropOpMult(): void {
   el<HTMLSelectElement>('dropOpMult').replaceChildren();
   show('dropOpMult');
   // its list stays empty, so in quick-click mode it still needs NEXT to be left
-  needNext();
+  ctx.needNext();
 }
 
 function freeText(): void {
@@ -139,19 +143,19 @@ function freeText(): void {
   area.maxLength = Number.isInteger(limit) && limit > 0 ? limit : 100;
   area.value = '';
   show('freeText');
-  needNext();
+  ctx.needNext();
 }
 
 function smallText(): void {
   el<HTMLInputElement>('smallText').value = '';
   show('smallText');
-  needNext();
+  ctx.needNext();
 }
 
 function dateRow(): void {
   el<HTMLInputElement>('date').value = '';
   show('date');
-  needNext();
+  ctx.needNext();
 }
 
 function info(): void {
@@ -160,7 +164,7 @@ function info(): void {
   show('infoDiv');
   adjustFS(text, 30, 16);
   qs.changed = true;
-  needNext();
+  ctx.needNext();
 }
 
 function allBoxes(): HTMLInputElement[] {
@@ -195,9 +199,9 @@ function cBoxSing(): void {
       for (const other of allBoxes()) if (other !== box) other.checked = false;
       qs.currentResponse = box.value;
       qs.changed = true;
-      quickRecord(event);
+      ctx.quickRecord(event);
     } else {
-      withdraw();
+      ctx.withdraw();
     }
   });
   show('list');
@@ -218,7 +222,7 @@ function cBoxMult(): void {
   });
   show('list');
   adjustFS(el('list'), 30, 16);
-  needNext();
+  ctx.needNext();
 }
 
 function pairBoxes(i: number): [HTMLTextAreaElement, HTMLInputElement] {
@@ -239,7 +243,7 @@ function multNameNum(): void {
     show(number.id);
   }
   qs.currentResponse = [...qs.responseArray];
-  needNext();
+  ctx.needNext();
 }
 
 /** A committed change of a pair box. */
@@ -293,7 +297,7 @@ function multiCBo(): void {
     );
     show(id);
   });
-  needNext();
+  ctx.needNext();
 }
 
 export const qPick: Record<string, Renderer> = {
@@ -313,12 +317,16 @@ export const qPick: Record<string, Renderer> = {
   gridVAS,
 };
 
-/** Wires the single-element widgets once; each acts only while its type is on show. */
-export function bindWidgets(): void {
+/**
+ * Wires the single-element widgets once; each acts only while its type is on
+ * show. The context is what every widget calls back into from then on.
+ */
+export function bindWidgets(context: WidgetContext): void {
+  ctx = context;
   const onValue = (id: string, type: string, eventName: 'change' | 'input') => {
     const input = el<HTMLInputElement>(id);
     input.addEventListener(eventName, (event) => {
-      if (qs.qType === type) hasChanged(input.value, event);
+      if (qs.qType === type) ctx.changed(input.value, event);
     });
   };
   onValue('dropNum', 'dropNum', 'change');
@@ -332,8 +340,8 @@ export function bindWidgets(): void {
     const box = el<HTMLInputElement>(id);
     box.addEventListener('change', (event) => {
       if (qs.qType !== 'dropNumMult') return;
-      if (box.value !== '') hasChanged(box.value, event);
-      else if (unitValues().every((value) => value === '')) withdraw();
+      if (box.value !== '') ctx.changed(box.value, event);
+      else if (unitValues().every((value) => value === '')) ctx.withdraw();
     });
   }
   for (let i = 0; i < 6; i++) {
