@@ -48,6 +48,6 @@ export function updateConsent(rs: ResultSet): void {
     'UPDATE userInfo SET numNotif = ?, notifFrom = ?, notifTo = ?, firstTime = ? WHERE loginCount > 0',
     [3, '08:00', '20:00', 1],
   );
-  enrolDevice();
+  void enrolDevice();
   navFuncs.changePage('consentDiv', 'userDiv');
 }

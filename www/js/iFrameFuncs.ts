@@ -200,7 +200,7 @@ function storeEntry(entry: PendingEntry, retry: boolean): void {
           () => {
             dropPending(entry.key);
             inFlight.delete(entry.key);
-            senddatabaseserial(false, 0);
+            void senddatabaseserial(false, 0);
           },
         );
       });
@@ -259,9 +259,7 @@ function moodScoreOf(record: Record<string, unknown>): unknown {
 
 /** The shell's intake of a page's report. */
 export function CB(report: unknown): void {
-  const { GF } = frameElements();
-  loadToken++;
-  GF.src = BLANK_PAGE;
+  iFrameFuncs.unload();
 
   let next: string;
   let toStore: Record<string, unknown> | null = null;
@@ -405,6 +403,13 @@ export const iFrameFuncs = {
       const init = pageInit<ChartPageInit>(w, CHART_PAGE);
       if (init) init(taskName, scores, xs, axisType);
     });
+  },
+
+  /** Loads the empty page into the frame; a load still under way no longer calls its page's init. */
+  unload(): void {
+    const { GF } = frameElements();
+    loadToken++;
+    GF.src = BLANK_PAGE;
   },
 
   /** Stores every kept result that is not being stored at the moment. */

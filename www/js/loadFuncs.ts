@@ -1,6 +1,7 @@
 // Screen wirings: each member gives one screen's controls their press handlers.
 // Called once at start-up (app.onDeviceReady), in a fixed order; the reminder
 // screen's wiring (`notif`) is called by the entry flow instead.
+import { appSettings } from '../common/settings';
 import { localNotifications } from '../platform/notifications';
 import { adminFuncs } from './adminFuncs';
 import { alertUser } from './core';
@@ -9,7 +10,7 @@ import { checkLogin, updateConsent } from './entryFlow';
 import { GAMES, isGameTaskID } from './games';
 import { iFrameFuncs } from './iFrameFuncs';
 import { navFuncs } from './navFuncs';
-import { notifFuncs, windowFits, MSG_TOO_MANY } from './notifFuncs';
+import { canRaiseNumber, notifFuncs, windowFits, MSG_TOO_MANY } from './notifFuncs';
 import { oncePerPress } from './pressGuard';
 import { wireChartScreen, wireProgressMenu } from './progFuncs';
 import { taskFuncs } from './taskFuncs';
@@ -82,6 +83,9 @@ export function sdqChoice(introJSON: unknown, now: Date): SdqChoice {
   const age = now.getFullYear() - year - (currentMonth < month ? 1 : 0);
   return { id: age <= 9 ? 'q_QMX_SDQ17minus' : 'q_QMX_SDQ17plus', age };
 }
+
+/** Id of the frame screen's quit control that `frame` wires. */
+export const FRAME_QUIT = 'frameQuitButton';
 
 let notifWired = false;
 let repQWired = false;
@@ -219,6 +223,9 @@ export const loadFuncs = {
   },
 
   consent(): void {
+    // The two addresses are settings; they go in as text, never as markup.
+    el('studyWebPage').textContent = appSettings.studyWebPage;
+    el('contactEmail').textContent = appSettings.contactEmail;
     onPress(
       'consentButton',
       oncePerPress(() => database.transaction('SELECT * FROM userInfo', '[]', updateConsent)),
@@ -280,8 +287,21 @@ export const loadFuncs = {
     });
   },
 
-  /** The frame screen carries no quit control, so there is nothing to wire. */
-  frame(): void {},
+  /**
+   * Wires a quit control of the frame screen (`frameQuitButton`): it empties
+   * the frame and shows the screen its value names, the home screen when the
+   * value is empty. The page carries no such control and start-up does not
+   * call this wiring.
+   */
+  frame(): void {
+    const quit = document.getElementById(FRAME_QUIT);
+    if (!quit) return;
+    quit.addEventListener('click', () => {
+      const target = quit instanceof HTMLButtonElement ? quit.value : '';
+      iFrameFuncs.unload();
+      navFuncs.changePage('frameDiv', target === '' ? 'homeDiv' : target);
+    });
+  },
 
   /** Wires the reminder screen; however often the entry flow calls it, only the first call wires. */
   notif(_rs?: ResultSet): void {
@@ -293,7 +313,7 @@ export const loadFuncs = {
       });
     onPress('incNotif', () => {
       const n = parseInt(textOf('numNotif'), 10);
-      if (windowFits(n + 1, textOf('fTime'), textOf('tTime'))) el('numNotif').textContent = String(n + 1);
+      if (canRaiseNumber(n, textOf('fTime'), textOf('tTime'))) el('numNotif').textContent = String(n + 1);
     });
     onPress('decNotif', () => {
       const n = parseInt(textOf('numNotif'), 10);
