@@ -112,7 +112,7 @@ export function passwordEnter(): void {
     navFuncs.changePage('passwordDiv', 'adminDiv');
     return;
   }
-  database.transaction(SQL_READ_ADMIN, '[]', { func: (rs, args) => navFuncs.checkAdmin(rs, args), args: typed });
+  database.transaction(SQL_READ_ADMIN, '[]', { func: (rs, args) => checkAdmin(rs, args), args: typed });
 }
 
 /** "Enter" on the change-password screen: the first `admin` row gets the salted hash. */

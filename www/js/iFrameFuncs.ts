@@ -12,7 +12,7 @@ import type {
 import { readValue, writeValue } from '../platform/storage';
 import { alertUser, doNothing } from './core';
 import { database, storeIdle, type ResultSet, type SqlValue } from './database';
-import { loadFuncs } from './loadFuncs';
+import { chooseGame } from './gameChoice';
 import { navFuncs } from './navFuncs';
 import { senddatabaseserial } from './studyServer';
 
@@ -289,7 +289,7 @@ export function CB(report: unknown): void {
       database.transaction('UPDATE userInfo SET initQ = 1 WHERE consent = 1', '[]');
       next = 'homeDiv';
     } else if (record.taskID === 'q_QMX_moodTracker') {
-      loadFuncs.taskIntro(moodScoreOf(record));
+      chooseGame(moodScoreOf(record));
       next = 'rTaskDiv';
     } else if (typeof record.taskID === 'string' && OPTIONAL_QUESTIONNAIRES.includes(record.taskID)) {
       setScoreScreen('Thank you!', 'eqDiv');
