@@ -84,6 +84,8 @@ export default defineConfig({
       enrolPassword: settings.enrolPassword,
       adminPassword: settings.adminPassword,
       exportRecipient: settings.exportRecipient,
+      studyWebPage: settings.studyWebPage,
+      contactEmail: settings.contactEmail,
     }),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -11,6 +11,10 @@ export interface AppSettings {
   enrolPassword: string;
   adminPassword: string;
   exportRecipient: string;
+  /** The study's web page, named in the consent text. */
+  studyWebPage: string;
+  /** The project leader's contact address, named in the consent text. */
+  contactEmail: string;
   /** Origins the study-server stand-in accepts for cross-origin requests. */
   appOrigins: string[];
 }
@@ -22,6 +26,8 @@ const ENV: Record<keyof AppSettings, string> = {
   enrolPassword: 'QS_ENROL_PASSWORD',
   adminPassword: 'QS_ADMIN_PASSWORD',
   exportRecipient: 'QS_EXPORT_RECIPIENT',
+  studyWebPage: 'QS_STUDY_WEB_PAGE',
+  contactEmail: 'QS_CONTACT_EMAIL',
   appOrigins: 'QS_APP_ORIGINS',
 };
 

@@ -21,6 +21,9 @@ const SCREENS = [
   'passwordDiv',
   'adminDiv',
   'changePassDiv',
+  'progTaskDiv',
+  'progEmoDiv',
+  'progComboDiv',
 ];
 
 interface Box {

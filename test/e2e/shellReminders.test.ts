@@ -27,8 +27,8 @@ describe('the reminder screen', () => {
     await waitForScreen(page, 'notifDiv');
     expect(await texts()).toEqual(['3', '08:00', '20:00']);
 
-    await press('incNotif', 5); // 720 minutes hold 6 reminders 120 minutes apart, not 7
-    expect(await texts()).toEqual(['6', '08:00', '20:00']);
+    await press('incNotif', 5); // 720 / 6 = 120 minutes each is not more than 120: "+" stops at 5
+    expect(await texts()).toEqual(['5', '08:00', '20:00']);
     await press('decNotifFromTime', 60);
     await press('incNotifToTime', 30);
     await press('incNotif', 10);

@@ -7,6 +7,8 @@ export interface ClientSettings {
   enrolPassword: string;
   adminPassword: string;
   exportRecipient: string;
+  studyWebPage: string;
+  contactEmail: string;
 }
 
 declare const __APP_SETTINGS__: ClientSettings | undefined;
@@ -18,6 +20,8 @@ const fallback: ClientSettings = {
   enrolPassword: '',
   adminPassword: '',
   exportRecipient: '',
+  studyWebPage: '',
+  contactEmail: '',
 };
 
 export const appSettings: ClientSettings =

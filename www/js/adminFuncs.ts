@@ -7,10 +7,45 @@ import { hashPassword, isConfiguredPassword, matchesStoredHash } from './adminPa
 import { alertUser } from './core';
 import { database, type ResultSet } from './database';
 import { navFuncs } from './navFuncs';
-import { enrolDevice, senddatabaseserial } from './studyServer';
+import { enrolDevice, NOT_REGISTERED, senddatabaseserial, type PassOutcome } from './studyServer';
 
 export const MSG_WRONG_PASSWORD = 'Incorrect Password';
 export const MSG_DATABASE_SENT = 'Database Sent';
+export const MSG_UPLOAD_UNDER_WAY = 'An upload is already under way. Please wait until it has finished.';
+export const MSG_ROWS_UNREADABLE =
+  'The stored results could not be read, so none was sent. They stay stored on this device for the next try.';
+
+/** The alert that ends "Recover Data": every row acknowledged, or what was not sent. */
+export function recoverDataMessage(outcome: PassOutcome): string {
+  if (outcome.kind === 'notEnrolled') return NOT_REGISTERED;
+  if (outcome.kind === 'unreadable') return MSG_ROWS_UNREADABLE;
+  const missing = outcome.rows - outcome.acknowledged;
+  if (missing === 0) return MSG_DATABASE_SENT;
+  const one = missing === 1;
+  return (
+    `${missing} of ${outcome.rows} results ${one ? 'was' : 'were'} not sent. ` +
+    `${one ? 'It stays' : 'They stay'} stored on this device for the next try.`
+  );
+}
+
+/**
+ * Runs `start` on a press unless the work of the previous press is still
+ * under way; `busy` is called for a press that comes meanwhile.
+ */
+function onePressAtATime(start: () => Promise<unknown> | undefined, busy: () => void = () => {}): () => void {
+  let running = false;
+  return () => {
+    if (running) {
+      busy();
+      return;
+    }
+    running = true;
+    const release = (): void => {
+      running = false;
+    };
+    Promise.resolve(start()).then(release, release);
+  };
+}
 
 export const SQL_READ_ADMIN = 'SELECT password FROM admin';
 /** Replaces the stored password of the first row only; no row, nothing stored. */
@@ -77,7 +112,7 @@ export function passwordEnter(): void {
     navFuncs.changePage('passwordDiv', 'adminDiv');
     return;
   }
-  database.transaction(SQL_READ_ADMIN, '[]', { func: (rs, args) => navFuncs.checkAdmin(rs, args), args: typed });
+  database.transaction(SQL_READ_ADMIN, '[]', { func: (rs, args) => checkAdmin(rs, args), args: typed });
 }
 
 /** "Enter" on the change-password screen: the first `admin` row gets the salted hash. */
@@ -89,11 +124,15 @@ export function changePassword(): void {
   );
 }
 
+/** Ids of the test notifications start above this, beyond every id of the reminder bank. */
+export const TEST_ID_BASE = 1000;
+
 /** The three test notifications, 10, 20 and 30 seconds from `now`. */
 export function testNotifications(now: number): TestNotification[] {
   const ms = new Date(now).getMilliseconds();
   return [1, 2, 3].map((i) => ({
-    id: ms * i,
+    // Clear of the reminder bank's ids 1..64; at millisecond 0 the three still differ.
+    id: TEST_ID_BASE + (ms === 0 ? i : ms * i),
     title: TEST_TITLE,
     text: TEST_TEXT,
     at: now + 10_000 * i,
@@ -110,11 +149,17 @@ export const adminFuncs = {
       inputOf('password').value = '';
       navFuncs.changePage('passwordDiv', 'settingsDiv');
     });
-    onPress('dataRecovBut', () => {
-      senddatabaseserial(false, 1);
-      alertUser(MSG_DATABASE_SENT);
-    });
-    onPress('reenrolDeviceBut', () => enrolDevice(1));
+    onPress(
+      'dataRecovBut',
+      onePressAtATime(
+        () => senddatabaseserial(false, 1).then((outcome) => alertUser(recoverDataMessage(outcome))),
+        () => alertUser(MSG_UPLOAD_UNDER_WAY),
+      ),
+    );
+    onPress(
+      'reenrolDeviceBut',
+      onePressAtATime(() => enrolDevice(1)),
+    );
     onPress('changePassNav', () => navFuncs.changePage('adminDiv', 'changePassDiv'));
     onPress('adminBack', () => {
       inputOf('password').value = '';

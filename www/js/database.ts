@@ -105,7 +105,7 @@ export const database = {
    * Runs one statement in a transaction of its own and returns at once.
    * `values`: the values for the `?` places, or "[]" / nothing for none; an
    * absent value binds NULL. `handler` gets the rows; `completion` runs after
-   * the commit and not at all when the statement fails.
+   * the commit (also when the handler throws) and not at all when the statement fails.
    */
   transaction(
     statement: string,
@@ -120,8 +120,14 @@ export const database = {
       (result) => {
         if (handler) {
           const rs = toResultSet(result);
-          if (typeof handler === 'function') handler(rs);
-          else handler.func(rs, handler.args);
+          // A faulty handler is reported, but the statement was committed: its
+          // completion still runs, and so does every statement after it.
+          try {
+            if (typeof handler === 'function') handler(rs);
+            else handler.func(rs, handler.args);
+          } catch (error) {
+            console.error('database: a row handler failed:', error);
+          }
         }
         completion?.();
       },

@@ -12,7 +12,7 @@ import type {
 import { readValue, writeValue } from '../platform/storage';
 import { alertUser, doNothing } from './core';
 import { database, storeIdle, type ResultSet, type SqlValue } from './database';
-import { loadFuncs } from './loadFuncs';
+import { chooseGame } from './gameChoice';
 import { navFuncs } from './navFuncs';
 import { senddatabaseserial } from './studyServer';
 
@@ -200,7 +200,7 @@ function storeEntry(entry: PendingEntry, retry: boolean): void {
           () => {
             dropPending(entry.key);
             inFlight.delete(entry.key);
-            senddatabaseserial(false, 0);
+            void senddatabaseserial(false, 0);
           },
         );
       });
@@ -259,9 +259,7 @@ function moodScoreOf(record: Record<string, unknown>): unknown {
 
 /** The shell's intake of a page's report. */
 export function CB(report: unknown): void {
-  const { GF } = frameElements();
-  loadToken++;
-  GF.src = BLANK_PAGE;
+  iFrameFuncs.unload();
 
   let next: string;
   let toStore: Record<string, unknown> | null = null;
@@ -291,7 +289,7 @@ export function CB(report: unknown): void {
       database.transaction('UPDATE userInfo SET initQ = 1 WHERE consent = 1', '[]');
       next = 'homeDiv';
     } else if (record.taskID === 'q_QMX_moodTracker') {
-      loadFuncs.taskIntro(moodScoreOf(record));
+      chooseGame(moodScoreOf(record));
       next = 'rTaskDiv';
     } else if (typeof record.taskID === 'string' && OPTIONAL_QUESTIONNAIRES.includes(record.taskID)) {
       setScoreScreen('Thank you!', 'eqDiv');
@@ -405,6 +403,13 @@ export const iFrameFuncs = {
       const init = pageInit<ChartPageInit>(w, CHART_PAGE);
       if (init) init(taskName, scores, xs, axisType);
     });
+  },
+
+  /** Loads the empty page into the frame; a load still under way no longer calls its page's init. */
+  unload(): void {
+    const { GF } = frameElements();
+    loadToken++;
+    GF.src = BLANK_PAGE;
   },
 
   /** Stores every kept result that is not being stored at the moment. */

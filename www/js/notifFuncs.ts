@@ -28,13 +28,23 @@ function isTimeText(value: unknown): value is string {
 }
 
 /**
- * The one validity rule of the reminder settings, used by the screen's "+",
- * by Apply and by the build: n reminders fit the window when it leaves at least
+ * The validity rule of the reminder settings, used by Apply and by the
+ * build: n reminders fit the window when it leaves at least
  * 120 minutes per reminder. Zero reminders always fit.
  */
 export function windowFits(n: number, from: string, to: string): boolean {
   if (n <= 0) return true;
   return timeTextMinutes(to) - timeTextMinutes(from) >= MIN_SPACING * n;
+}
+
+/**
+ * The reminder screen's "+": one more reminder a day only when the window
+ * then leaves strictly more than 120 minutes per reminder, so 08:00 to 20:00
+ * stops at 5 and 00:10 to 23:50 at 11. (Apply and the build take the wider
+ * rule of `windowFits`, under which a window of exactly 120 x n passes.)
+ */
+export function canRaiseNumber(n: number, from: string, to: string): boolean {
+  return (timeTextMinutes(to) - timeTextMinutes(from)) / (n + 1) > MIN_SPACING;
 }
 
 export type BankPlan =

@@ -330,6 +330,7 @@ export function triageProgress(prompt: string): void {
     strip = 'pgScoreDiv';
     args = prompt;
   }
+  let built = false;
   database.transaction(
     READ_ALL_ROWS,
     '[]',
@@ -337,15 +338,17 @@ export function triageProgress(prompt: string): void {
       func: (rs, a) => {
         try {
           builder(rs, a);
+          built = true;
         } catch (error) {
+          console.error(error);
           alertUser(error instanceof Error ? error.message : String(error));
-          // Rethrown so that the completion (the screen change) does not run.
-          throw error;
         }
       },
       args,
     },
     () => {
+      // A chart that could not be built leaves the progress menu on screen.
+      if (!built) return;
       showStrip(strip);
       navFuncs.changePage('progDiv', 'progGraphDiv');
     },

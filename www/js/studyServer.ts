@@ -102,62 +102,86 @@ function fieldText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+// Every enrolment request gets the next number; only the reply to the newest
+// one may store its salt. The stand-in (like the real server) keeps the salt of
+// the last enrolment it answered, so an older reply that comes in late would
+// otherwise leave the app with a salt the server no longer accepts.
+let enrolSeq = 0;
+
 /**
  * Enrols the device with the study server and stores the salt it returns.
  * reenrol 0: enrolment at consent; 1: the administration screen's re-enrolment,
- * which also resets the user name and confirms with an alert.
+ * which also resets the user name and confirms with an alert. The promise
+ * settles once the reply has been handled and what it stored is committed
+ * (at once when there is no connection); callers may ignore it.
  */
-export function enrolDevice(reenrol: 0 | 1 = 0): void {
+export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
   if (checkConnection() !== 1) {
     alertUser(NOT_CONNECTED);
-    return;
+    return Promise.resolve();
   }
+  const seq = ++enrolSeq;
   const form = new FormData();
   form.append('email', appSettings.enrolEmail);
   form.append('password', appSettings.enrolPassword);
-  track(
-    post(ENROL_PATH, form, () => undefined).then((reply) => {
-      if (reply.status === 0) return;
-      if (reply.status !== 200) {
-        alertUser(ENROL_REFUSED);
-        return;
-      }
-      const parsed = parseJson(reply.body);
-      if (!parsed) return;
-      const salt = saltOf(parsed.value);
-      if (salt === null) {
-        alertUser(ENROL_REFUSED);
-        return;
-      }
-      // Deletion before insertion: the store runs them in this order, so only the new salt remains.
-      let saltStored = false;
-      database.transaction(SQL.deleteSalts, '[]');
-      database.transaction(SQL.insertSalt, [salt], undefined, () => {
-        saltStored = true;
-      });
-      database.transaction(reenrol === 1 ? SQL.resetUserName : SQL.markNoUserName, '[]', undefined, () => {
-        if (reenrol === 1 && saltStored) alertUser(ENROLLED);
-      });
-    }),
+  const work = post(ENROL_PATH, form, () => undefined).then(
+    (reply) =>
+      new Promise<void>((settled) => {
+        // A newer enrolment has been asked for since: its reply decides.
+        if (seq !== enrolSeq || reply.status === 0) return settled();
+        if (reply.status !== 200) {
+          alertUser(ENROL_REFUSED);
+          return settled();
+        }
+        const parsed = parseJson(reply.body);
+        if (!parsed) return settled();
+        const salt = saltOf(parsed.value);
+        if (salt === null) {
+          alertUser(ENROL_REFUSED);
+          return settled();
+        }
+        // Deletion before insertion: the store runs them in this order, so only the new salt remains.
+        let saltStored = false;
+        database.transaction(SQL.deleteSalts, '[]');
+        database.transaction(SQL.insertSalt, [salt], undefined, () => {
+          saltStored = true;
+        });
+        database.transaction(reenrol === 1 ? SQL.resetUserName : SQL.markNoUserName, '[]', undefined, () => {
+          if (reenrol === 1 && saltStored) alertUser(ENROLLED);
+        });
+        // Runs after the three above, whether they failed or not.
+        database.transaction(SQL.afterPrevious, '[]', () => settled());
+      }),
   );
+  track(work);
+  return work;
 }
 
 /**
- * Rows whose upload has been sent and not yet settled, with a token per send so
- * that a late release of one send never frees a newer send of the same row.
- * A row counts as settled once its reply is handled and, on success, its
+ * Rows whose upload has been sent and not yet settled, each with its send (a
+ * token, so that a late release of one send never frees a newer send of the
+ * same row) and a promise of whether the row ended up acknowledged. A row
+ * counts as settled once its reply is handled and, on success, its
  * acknowledgement has been committed; until then no other pass sends it.
  */
-const inFlight = new Map<number, object>();
+const inFlight = new Map<number, { token: object; acknowledged: Promise<boolean> }>();
 
-function release(id: number, token: object): void {
-  if (inFlight.get(id) === token) inFlight.delete(id);
-}
+/** How a pass ended: not enrolled, rows unreadable, or how many of its rows were acknowledged. */
+export type PassOutcome =
+  | { kind: 'notEnrolled' }
+  | { kind: 'unreadable' }
+  | { kind: 'done'; rows: number; acknowledged: number };
 
-function uploadRow(row: SqlRow, position: number, salt: string): void {
+function uploadRow(row: SqlRow, position: number, salt: string): Promise<boolean> {
   const id = Number(row.id);
   const token = {};
-  inFlight.set(id, token);
+  let settle!: (acknowledged: boolean) => void;
+  const acknowledged = new Promise<boolean>((done) => (settle = done));
+  inFlight.set(id, { token, acknowledged });
+  const release = (ok: boolean): void => {
+    if (inFlight.get(id)?.token === token) inFlight.delete(id);
+    settle(ok);
+  };
   const form = new FormData();
   form.append('task', fieldText(row.taskID));
   form.append('userstring', fieldText(row.user));
@@ -169,41 +193,61 @@ function uploadRow(row: SqlRow, position: number, salt: string): void {
       console.log(`stage2 = ${position}`);
       if (reply.status !== 200 && reply.status !== 0) {
         console.log(UPLOAD_PROBLEM);
-        release(id, token);
+        release(false);
         return;
       }
       console.log(`stage3 = ${position}`);
       if (reply.status !== 200 || !parseJson(reply.body)) {
-        release(id, token);
+        release(false);
         return;
       }
-      database.transaction(SQL.acknowledge, [id], undefined, () => release(id, token));
+      database.transaction(SQL.acknowledge, [id], undefined, () => release(true));
       // Frees the row also when the acknowledgement fails (its completion then never runs).
-      database.transaction(SQL.afterPrevious, '[]', () => release(id, token));
+      database.transaction(SQL.afterPrevious, '[]', () => release(false));
     }),
   );
+  return acknowledged;
 }
 
 /**
  * One upload pass: every unacknowledged row (sendAll 0) or every stored row
  * (sendAll 1, "Recover Data"), one request per row, all in flight together.
- * A row still in flight from an earlier pass is not sent again. `verbose` is
- * accepted for the callers' sake; a pass shows no alert either way.
+ * A row still in flight from an earlier pass is not sent again; the pass
+ * waits for that send instead. `verbose` is accepted for the callers' sake; a
+ * pass shows no alert either way. The promise tells how the pass ended.
  */
-export function senddatabaseserial(verbose: boolean, sendAll: 0 | 1 = 0): void {
+export function senddatabaseserial(verbose: boolean, sendAll: 0 | 1 = 0): Promise<PassOutcome> {
   void verbose;
-  database.transaction(SQL.readSalts, '[]', (salts) => {
-    if (salts.rows.length === 0) {
-      console.log(NOT_REGISTERED);
-      return;
-    }
-    const salt = fieldText(salts.rows.item(0).salt);
-    database.transaction(sendAll === 1 ? SQL.allRows : SQL.unsentRows, '[]', (rs) => {
-      for (let i = 0; i < rs.rows.length; i++) {
-        const row = rs.rows.item(i);
-        if (inFlight.has(Number(row.id))) continue;
-        uploadRow(row, i, salt);
+  return new Promise<PassOutcome>((finish) => {
+    let saltsRead = false;
+    database.transaction(SQL.readSalts, '[]', (salts) => {
+      saltsRead = true;
+      if (salts.rows.length === 0) {
+        console.log(NOT_REGISTERED);
+        finish({ kind: 'notEnrolled' });
+        return;
       }
+      const salt = fieldText(salts.rows.item(0).salt);
+      let rowsRead = false;
+      database.transaction(sendAll === 1 ? SQL.allRows : SQL.unsentRows, '[]', (rs) => {
+        rowsRead = true;
+        const outcomes: Promise<boolean>[] = [];
+        for (let i = 0; i < rs.rows.length; i++) {
+          const row = rs.rows.item(i);
+          const sending = inFlight.get(Number(row.id));
+          outcomes.push(sending ? sending.acknowledged : uploadRow(row, i, salt));
+        }
+        void Promise.all(outcomes).then((acks) =>
+          finish({ kind: 'done', rows: acks.length, acknowledged: acks.filter(Boolean).length }),
+        );
+      });
+      // A failed row read (its alert has shown the storage error) ends the pass.
+      database.transaction(SQL.afterPrevious, '[]', () => {
+        if (!rowsRead) finish({ kind: 'unreadable' });
+      });
+    });
+    database.transaction(SQL.afterPrevious, '[]', () => {
+      if (!saltsRead) finish({ kind: 'unreadable' });
     });
   });
 }

@@ -1,6 +1,6 @@
 // Enrolment and upload passes of the app (in-memory store) against the real
 // study-server stand-in on loopback.
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startStudyServer, type StudyServer } from '../../../server/studyServer';
@@ -17,6 +17,7 @@ import {
   NOT_CONNECTED,
   NOT_REGISTERED,
   UPLOAD_PROBLEM,
+  type PassOutcome,
   enrolDevice,
   senddatabaseserial,
   studyServerIdle,
@@ -84,9 +85,77 @@ function addResults(n: number): void {
 }
 
 async function enrolled(): Promise<void> {
-  enrolDevice();
+  void enrolDevice();
   await settle();
   expect(await salts()).toHaveLength(1);
+}
+
+
+/**
+ * A relay in front of the stand-in that forwards every request at once and can
+ * hold back the reply to the next enrolment until released, as a slow network
+ * would: the stand-in has already stored that enrolment's salt.
+ */
+interface Relay {
+  url: string;
+  holdNextEnrolReply(): void;
+  /** Resolves once a held reply has come back from the stand-in. */
+  heldReplyIn: Promise<void>;
+  release(): void;
+  close(): Promise<void>;
+}
+
+async function startRelay(target: string): Promise<Relay> {
+  let holdNext = false;
+  let replyIn!: () => void;
+  const heldReplyIn = new Promise<void>((done) => (replyIn = done));
+  let releaseHeld: (() => void) | null = null;
+  let released = false;
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const hold = holdNext && req.url === '/account/api/appauth';
+      if (hold) holdNext = false;
+      const headers: IncomingHttpHeaders = { ...req.headers, host: new URL(target).host };
+      const upstream = request(`${target}${req.url ?? '/'}`, { method: req.method, headers }, (up) => {
+        const body: Buffer[] = [];
+        up.on('data', (c: Buffer) => body.push(c));
+        up.on('end', () => {
+          const answer = (): void => void res.writeHead(up.statusCode ?? 502, up.headers).end(Buffer.concat(body));
+          if (!hold) return answer();
+          replyIn();
+          if (released) answer();
+          else releaseHeld = answer;
+        });
+      });
+      upstream.on('error', () => res.destroy());
+      upstream.end(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    holdNextEnrolReply: () => (holdNext = true),
+    heldReplyIn,
+    release() {
+      released = true;
+      releaseHeld?.();
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** The address of a port on which nothing listens: every connection is refused. */
+async function refusingAddress(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise((done) => probe.close(done));
+  return `http://127.0.0.1:${port}`;
 }
 
 beforeEach(async () => {
@@ -125,7 +194,7 @@ describe('enrolDevice', () => {
   it('stores exactly the one salt of the latest enrolment, the one the server accepts', async () => {
     await enrolled();
     const [first] = await salts();
-    enrolDevice(1);
+    void enrolDevice(1);
     await settle();
     const [second] = await salts();
     expect(await salts()).toEqual([second]);
@@ -140,7 +209,7 @@ describe('enrolDevice', () => {
     ['an unknown connection type', 'satellite'],
   ])('with %s alerts and sends nothing', async (_name, type) => {
     overrideConnectionType(type);
-    enrolDevice();
+    void enrolDevice();
     await settle();
     expect(alerts).toEqual([NOT_CONNECTED]);
     expect(study.enrolments()).toEqual([]);
@@ -152,7 +221,7 @@ describe('enrolDevice', () => {
     run("UPDATE userInfo SET userID = 'sam'");
     const before = await salts();
     appSettings.enrolPassword = 'wrong';
-    enrolDevice(1);
+    void enrolDevice(1);
     await settle();
     expect(alerts).toEqual([ENROL_REFUSED]);
     expect(await salts()).toEqual(before);
@@ -191,7 +260,7 @@ describe('enrolDevice', () => {
     ])('%s changes nothing', async (_name, scriptedReply, expectedAlerts) => {
       reply = scriptedReply;
       const before = await salts();
-      enrolDevice(1);
+      void enrolDevice(1);
       await settle();
       expect(alerts).toEqual(expectedAlerts);
       expect(await salts()).toEqual(before);
@@ -205,9 +274,54 @@ describe('enrolDevice', () => {
     ['re-enrolment resets a stored name', 1, 'sam', 'null'],
   ] as const)('user name: %s', async (_name, reenrol, stored, expected) => {
     if (stored !== null) run('UPDATE userInfo SET userID = ? WHERE consent > 0', [stored]);
-    enrolDevice(reenrol);
+    void enrolDevice(reenrol);
     await settle();
     expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: expected }]);
+  });
+
+  it('an older reply that arrives after a newer enrolment changes nothing; uploads go on being accepted', async () => {
+    const relay = await startRelay(study.url);
+    shell.serverurl = relay.url;
+    try {
+      relay.holdNextEnrolReply();
+      void enrolDevice(1);
+      await relay.heldReplyIn; // the stand-in holds this salt already; its reply is on its way
+      void enrolDevice(1);
+      const serverSalt = (): string => study.enrolments()[0].salt;
+      await vi.waitFor(async () => expect(await salts()).toEqual([serverSalt()]), { timeout: 5000, interval: 10 });
+      relay.release();
+      await settle();
+      expect(await salts()).toEqual([serverSalt()]);
+      expect(alerts).toEqual([ENROLLED]);
+
+      addResults(1);
+      void senddatabaseserial(false);
+      await settle();
+      expect(study.uploadAttempts().map((a) => a.status)).toEqual([200]);
+      expect(await sentIds()).toEqual([1]);
+    } finally {
+      await settle();
+      await relay.close();
+    }
+  });
+
+  it('a refusal of an older request that comes in after the newer enrolment shows nothing', async () => {
+    const relay = await startRelay(study.url);
+    shell.serverurl = relay.url;
+    try {
+      appSettings.enrolPassword = 'wrong';
+      relay.holdNextEnrolReply();
+      void enrolDevice(1);
+      await relay.heldReplyIn;
+      appSettings.enrolPassword = 'enrol-pw';
+      await enrolDevice(1);
+      relay.release();
+      await settle();
+      expect(alerts).toEqual([ENROLLED]);
+      expect(await salts()).toEqual([study.enrolments()[0].salt]);
+    } finally {
+      await relay.close();
+    }
   });
 
   it('never logs the reply', async () => {
@@ -220,7 +334,7 @@ describe('enrolDevice', () => {
 describe('senddatabaseserial', () => {
   it('sends nothing and says so when the device is not enrolled', async () => {
     addResults(2);
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await settle();
     expect(logged()).toEqual([NOT_REGISTERED]);
     expect(study.uploadAttempts()).toEqual([]);
@@ -231,7 +345,7 @@ describe('senddatabaseserial', () => {
     addResults(2);
     run('INSERT INTO data (user, scoreObjJSON) VALUES (?, ?)', ['sam', '{"exit":"exit"}']); // a leave message
     study.holdUploads(true);
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await study.waitForUploadRequests(3);
     expect(study.uploadAttempts()).toEqual([]); // all three arrived, none answered yet
     study.holdUploads(false);
@@ -254,7 +368,7 @@ describe('senddatabaseserial', () => {
     await enrolled();
     addResults(4);
     study.setUploadFaults(['json', 'text', '500', 'drop']);
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await settle();
     // Which row met which reply depends on arrival order: map it back through the task field.
     const replyFor = new Map(study.uploadAttempts().map((a) => [a.task, a.fault]));
@@ -266,7 +380,7 @@ describe('senddatabaseserial', () => {
     for (const fault of ['json', 'text', 'drop']) expect(logged()).toContain(`stage3 = ${position(fault)}`);
     expect(study.uploads().map((u) => u.task)).toEqual([`task-${rowOf('json')}`]);
 
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await settle();
     const second = study.uploadAttempts().slice(4);
     expect(second.map((a) => a.task).sort()).toEqual(
@@ -280,11 +394,11 @@ describe('senddatabaseserial', () => {
     await enrolled();
     addResults(3);
     study.holdUploads(true);
-    senddatabaseserial(false);
-    senddatabaseserial(false, 1);
+    void senddatabaseserial(false);
+    void senddatabaseserial(false, 1);
     await study.waitForUploadRequests(3);
-    senddatabaseserial(false); // started while all three are still in flight
-    senddatabaseserial(false, 1);
+    void senddatabaseserial(false); // started while all three are still in flight
+    void senddatabaseserial(false, 1);
     await storeIdle();
     await new Promise((done) => setTimeout(done, 50));
     study.holdUploads(false);
@@ -297,11 +411,11 @@ describe('senddatabaseserial', () => {
     await enrolled();
     addResults(1);
     study.holdUploads(true);
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await study.waitForUploadRequests(1);
     await storeIdle();
     const g = closeGateAt(/^SELECT \* FROM data/);
-    senddatabaseserial(false); // its row read is held before it runs
+    void senddatabaseserial(false); // its row read is held before it runs
     await g.reached;
     study.holdUploads(false);
     await studyServerIdle(); // the reply is in; its acknowledgement waits behind the held read
@@ -315,12 +429,12 @@ describe('senddatabaseserial', () => {
     await enrolled();
     addResults(1);
     run('DROP TABLE sentdata');
-    senddatabaseserial(false, 1);
+    void senddatabaseserial(false, 1);
     await settle();
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatch(/sentdata/);
     run('CREATE TABLE sentdata (id integer)');
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await settle();
     expect(study.uploadAttempts().map((a) => a.status)).toEqual([200, 200]);
     expect(await sentIds()).toEqual([1]);
@@ -329,12 +443,12 @@ describe('senddatabaseserial', () => {
   it('"Recover Data" re-sends every stored row; the server stores each once and acknowledges each again', async () => {
     await enrolled();
     addResults(3);
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await settle();
-    senddatabaseserial(false); // nothing left to send
+    void senddatabaseserial(false); // nothing left to send
     await settle();
     expect(study.uploadAttempts()).toHaveLength(3);
-    senddatabaseserial(false, 1);
+    void senddatabaseserial(false, 1);
     await settle();
     expect(study.uploadAttempts()).toHaveLength(6);
     expect(study.uploadAttempts().every((a) => a.status === 200)).toBe(true);
@@ -344,12 +458,69 @@ describe('senddatabaseserial', () => {
 
   it('sends the current salt: after re-enrolment, uploads with the old one would be refused', async () => {
     await enrolled();
-    enrolDevice(1);
+    void enrolDevice(1);
     await settle();
     addResults(1);
-    senddatabaseserial(false);
+    void senddatabaseserial(false);
     await settle();
     expect(study.uploadAttempts().map((a) => a.status)).toEqual([200]);
     expect(await sentIds()).toEqual([1]);
+  });
+});
+
+describe('how an upload pass ends', () => {
+  const pass = (sendAll: 0 | 1 = 1): Promise<PassOutcome> => senddatabaseserial(false, sendAll);
+
+  it('without a salt: not enrolled, and no request made', async () => {
+    addResults(2);
+    expect(await pass()).toEqual({ kind: 'notEnrolled' });
+    expect(study.uploadAttempts()).toEqual([]);
+  });
+
+  it('every row acknowledged, and an empty table, both end with nothing missing', async () => {
+    await enrolled();
+    expect(await pass()).toEqual({ kind: 'done', rows: 0, acknowledged: 0 });
+    addResults(3);
+    expect(await pass()).toEqual({ kind: 'done', rows: 3, acknowledged: 3 });
+    expect((await sentIds()).sort()).toEqual([1, 2, 3]);
+  });
+
+  it('a server that refuses every connection: no row acknowledged, every row still stored', async () => {
+    await enrolled();
+    addResults(2);
+    shell.serverurl = await refusingAddress();
+    expect(await pass()).toEqual({ kind: 'done', rows: 2, acknowledged: 0 });
+    expect(await sentIds()).toEqual([]);
+    expect(await rows('SELECT id FROM data')).toHaveLength(2);
+  });
+
+  it('counts only the rows answered 200 with JSON, and only once the acknowledgements are committed', async () => {
+    await enrolled();
+    addResults(3);
+    study.setUploadFaults(['json', '500', 'text']);
+    const outcome = await pass();
+    expect(outcome).toEqual({ kind: 'done', rows: 3, acknowledged: 1 });
+    expect(await sentIds()).toHaveLength(1);
+  });
+
+  it('a row already in flight from another pass counts with the outcome of that send', async () => {
+    await enrolled();
+    addResults(2);
+    study.holdUploads(true);
+    const first = pass(0);
+    await study.waitForUploadRequests(2);
+    const second = pass(1);
+    await storeIdle();
+    study.holdUploads(false);
+    expect(await second).toEqual({ kind: 'done', rows: 2, acknowledged: 2 });
+    expect(await first).toEqual({ kind: 'done', rows: 2, acknowledged: 2 });
+    expect(study.uploadAttempts()).toHaveLength(2);
+  });
+
+  it('a row read that fails ends the pass as unreadable', async () => {
+    await enrolled();
+    run('DROP TABLE data');
+    expect(await pass()).toEqual({ kind: 'unreadable' });
+    expect(alerts).toHaveLength(1); // the storage error
   });
 });

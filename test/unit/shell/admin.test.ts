@@ -13,7 +13,20 @@ import { localNotifications } from '../../../www/platform/notifications';
 import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';
 import { loadScreens, showOnly, shown } from './dom';
 
-vi.mock('../../../www/js/studyServer', () => ({ senddatabaseserial: vi.fn(), enrolDevice: vi.fn() }));
+vi.mock('../../../www/js/studyServer', () => ({
+  senddatabaseserial: vi.fn(() => Promise.resolve({ kind: 'done', rows: 0, acknowledged: 0 })),
+  enrolDevice: vi.fn(() => Promise.resolve()),
+  NOT_REGISTERED: 'Device not registered, So no data is being sent!',
+}));
+
+/** A promise settled from outside (a reply that has not come yet). */
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const flush = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 type Row = Record<string, unknown>;
 
@@ -173,13 +186,56 @@ describe('the administration screens', () => {
     expect(shown()).toEqual(['passwordDiv']);
   });
 
-  it('Recover Data sends every stored row and says so at once; Re-enrol enrols again', () => {
+  // How the pass ended → the one alert shown once it is over
+  it.each([
+    [{ kind: 'done', rows: 5, acknowledged: 5 }, 'Database Sent'],
+    [{ kind: 'done', rows: 0, acknowledged: 0 }, 'Database Sent'],
+    [{ kind: 'notEnrolled' }, 'Device not registered, So no data is being sent!'],
+    [{ kind: 'done', rows: 5, acknowledged: 0 }, '5 of 5 results were not sent. They stay stored on this device for the next try.'],
+    [{ kind: 'done', rows: 3, acknowledged: 2 }, '1 of 3 results was not sent. It stays stored on this device for the next try.'],
+    [
+      { kind: 'unreadable' },
+      'The stored results could not be read, so none was sent. They stay stored on this device for the next try.',
+    ],
+  ] as const)('Recover Data sends every stored row and, once the pass is over (%j), alerts %j', async (outcome, message) => {
+    const reply = deferred<typeof outcome>();
+    vi.mocked(senddatabaseserial).mockReturnValueOnce(reply.promise);
     showOnly('adminDiv');
     press('dataRecovBut');
     expect(vi.mocked(senddatabaseserial).mock.calls).toEqual([[false, 1]]);
-    expect(alerts).toEqual(['Database Sent']);
+    await flush();
+    expect(alerts).toEqual([]); // nothing is reported before the replies
+    reply.resolve(outcome);
+    await waitUntil(() => alerts.length > 0);
+    expect(alerts).toEqual([message]);
+  });
+
+  it('a second Recover Data while the first pass is unanswered starts nothing and says an upload is under way', async () => {
+    const reply = deferred<{ kind: 'done'; rows: number; acknowledged: number }>();
+    vi.mocked(senddatabaseserial).mockReturnValueOnce(reply.promise);
+    showOnly('adminDiv');
+    press('dataRecovBut');
+    press('dataRecovBut');
+    expect(vi.mocked(senddatabaseserial)).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual(['An upload is already under way. Please wait until it has finished.']);
+    reply.resolve({ kind: 'done', rows: 1, acknowledged: 1 });
+    await waitUntil(() => alerts.length > 1);
+    press('dataRecovBut'); // the first pass is over: a new one starts
+    expect(vi.mocked(senddatabaseserial)).toHaveBeenCalledTimes(2);
+  });
+
+  it('Re-enrol enrols again, and ignores presses while the enrolment it started is unanswered', async () => {
+    const reply = deferred<void>();
+    vi.mocked(enrolDevice).mockReturnValueOnce(reply.promise);
+    showOnly('adminDiv');
+    press('reenrolDeviceBut');
     press('reenrolDeviceBut');
     expect(vi.mocked(enrolDevice).mock.calls).toEqual([[1]]);
+    expect(alerts).toEqual([]);
+    reply.resolve();
+    await flush();
+    press('reenrolDeviceBut');
+    expect(vi.mocked(enrolDevice).mock.calls).toEqual([[1], [1]]);
   });
 
   it('the hidden Change Password stores a salted hash in the first row only, and nothing without a row', async () => {
@@ -207,6 +263,22 @@ describe('the administration screens', () => {
 });
 
 describe('the debug controls', () => {
+  it.each([0, 20])('Notification! at millisecond %i leaves a full reminder bank whole', async (ms) => {
+    const now = Date.UTC(2027, 0, 1, 9, 0, 0, ms);
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const bank = Array.from({ length: 64 }, (_, i) => ({ id: i + 1, title: 'Quillory Study', text: 'r', at: now + (i + 1) * 3600_000 }));
+    localNotifications.cancelAll();
+    localNotifications.schedule(bank);
+    await localNotifications.idle();
+    press('notifTest');
+    await localNotifications.idle();
+    const ids = await new Promise<number[]>((r) => localNotifications.getScheduledIds(r));
+    expect(ids.filter((id) => id <= 64)).toHaveLength(64);
+    expect(ids.filter((id) => id > 64)).toHaveLength(3);
+    localNotifications.cancelAll();
+    await localNotifications.idle();
+  });
+
   it('Clear Databases drops every table but the device records, in order, and cancels all reminders', async () => {
     localNotifications.schedule([{ id: 1, title: 't', text: 'x', at: Date.now() + 60_000 }]);
     await localNotifications.idle();
@@ -233,7 +305,7 @@ describe('the debug controls', () => {
     const now = Date.UTC(2027, 0, 1, 9, 0, 0, 250);
     expect(testNotifications(now)).toEqual(
       [1, 2, 3].map((i) => ({
-        id: 250 * i,
+        id: 1000 + 250 * i,
         title: 'This is the Title',
         text: "Don't forget to do that thing.",
         at: now + 10_000 * i,
@@ -241,6 +313,12 @@ describe('the debug controls', () => {
         data: { prop: 'prop value', num: 42 },
       })),
     );
+    // Clear of the bank's ids 1..64 at every millisecond, and three distinct ids at millisecond 0.
+    for (let ms = 0; ms < 1000; ms++) {
+      const ids = testNotifications(Date.UTC(2027, 0, 1, 9, 0, 0, ms)).map((n) => n.id);
+      expect(new Set(ids).size).toBe(3);
+      expect(ids.every((id) => id > 64)).toBe(true);
+    }
     const schedule = vi.spyOn(localNotifications, 'schedule');
     press('notifTest');
     expect(schedule).toHaveBeenCalledTimes(1);

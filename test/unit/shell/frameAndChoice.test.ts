@@ -6,7 +6,9 @@ import { resetRandomSource, seededRandom, setRandomSource } from '../../../www/c
 import { database, storeIdle } from '../../../www/js/database';
 import { GAMES } from '../../../www/js/games';
 import { frameLayout, iFrameFuncs } from '../../../www/js/iFrameFuncs';
-import { gameChoice, loadFuncs, MSG_SDQ_NO_INTRO, MSG_SDQ_UNREADABLE, sdqChoice } from '../../../www/js/loadFuncs';
+import { gameChoice } from '../../../www/js/gameChoice';
+import { loadFuncs } from '../../../www/js/loadFuncs';
+import { MSG_SDQ_NO_INTRO, MSG_SDQ_UNREADABLE, sdqChoice } from '../../../www/js/menuScreens';
 import { taskFuncs } from '../../../www/js/taskFuncs';
 import { useMemoryDatabase } from '../support/memoryDb';
 import { loadScreens, showOnly, shown } from './dom';

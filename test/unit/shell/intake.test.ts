@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { database, setEngineFactory, storeIdle } from '../../../www/js/database';
 import { CB, iFrameFuncs, PENDING_KEY } from '../../../www/js/iFrameFuncs';
-import { gameChoice } from '../../../www/js/loadFuncs';
+import { gameChoice } from '../../../www/js/gameChoice';
 import { senddatabaseserial } from '../../../www/js/studyServer';
 import { overrideDeviceInfo } from '../../../www/platform/device';
 import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';

@@ -3,8 +3,9 @@
 // from the information screen, the game information texts, and the frame
 // backgrounds of the two page kinds.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../../../www/common/settings';
 import { database, storeIdle } from '../../../www/js/database';
-import { iFrameFuncs } from '../../../www/js/iFrameFuncs';
+import { BLANK_PAGE, iFrameFuncs } from '../../../www/js/iFrameFuncs';
 import { loadFuncs } from '../../../www/js/loadFuncs';
 import { useMemoryDatabase } from '../support/memoryDb';
 import { loadScreens, showOnly, shown } from './dom';
@@ -103,5 +104,67 @@ describe('menus', () => {
     expect(frameDiv.style.backgroundImage).toBe('none');
     expect(frameDiv.style.backgroundColor).toBe('#ffffff');
     expect((document.getElementById('mainFrame') as HTMLIFrameElement).src).toBe('distr/questionnaireModule.html');
+  });
+});
+
+describe('the older progress screens', () => {
+  // screen, heading, captions of its four buttons
+  it.each([
+    ['progTaskDiv', 'Check your Task Progress', ['Inhibition', 'Flexibility', 'Spatial Working Memory', 'Verbal Working Memory']],
+    ['progEmoDiv', 'Check your Mood Tracking', ['Overall Mood', 'Social', 'Regulation', 'Activity']],
+    [
+      'progComboDiv',
+      'Check your Task Progress in Terms of your Mood',
+      ['Inhibition', 'Flexibility', 'Spatial Working Memory', 'Verbal Working Memory'],
+    ],
+  ])('%s is on the page, hidden, with its heading, four buttons and a back control', (id, heading, captions) => {
+    const screen = document.getElementById(id)!;
+    expect(screen.style.display).not.toBe('block');
+    expect(screen.querySelector('h1')!.textContent).toBe(heading);
+    const buttons = Array.from(screen.querySelectorAll('button')).map((b) => b.textContent);
+    expect(buttons).toEqual([...captions, '<<']);
+    expect(screen.querySelector('button.backButton')).not.toBeNull();
+  });
+});
+
+describe('the frame screen quit control', () => {
+  it.each([
+    ['tasksDiv', 'tasksDiv'],
+    ['', 'homeDiv'],
+  ])('with the value %j empties the frame and shows %s', (value, target) => {
+    const quit = document.createElement('button');
+    quit.id = 'frameQuitButton';
+    quit.value = value;
+    document.getElementById('frameDiv')!.append(quit);
+    loadFuncs.frame();
+    showOnly('frameDiv');
+    (document.getElementById('mainFrame') as HTMLIFrameElement).src = 'distr/taskModule.html';
+    quit.click();
+    expect((document.getElementById('mainFrame') as HTMLIFrameElement).src).toBe(BLANK_PAGE);
+    expect(shown()).toEqual([target]);
+    quit.remove();
+  });
+
+  it('wires nothing when the page has no quit control', () => {
+    expect(document.getElementById('frameQuitButton')).toBeNull();
+    expect(() => loadFuncs.frame()).not.toThrow();
+  });
+});
+
+describe('the consent text', () => {
+  it('names the study web page and the contact address from the settings, as text', () => {
+    const saved = { ...appSettings };
+    appSettings.studyWebPage = 'https://study.example/<b>about</b>';
+    appSettings.contactEmail = 'lead@study.example';
+    try {
+      loadScreens();
+      loadFuncs.consent();
+      const text = document.getElementById('consentDiv')!.textContent.replace(/\s+/g, ' ');
+      expect(text).toContain('on its web page, https://study.example/<b>about</b>. For any question');
+      expect(text).toContain('the project leader at lead@study.example.');
+      expect(document.querySelector('#consentDiv b')).toBeNull();
+    } finally {
+      Object.assign(appSettings, saved);
+    }
   });
 });

@@ -232,10 +232,13 @@ describe('the game charts', () => {
 
 describe('the correlation chart', () => {
   it('plots the running correlation of mood and progVar from the second run on', async () => {
+    // Chosen so that "every run so far" differs from "the last two runs" (-1 at T3, 1 at T4).
+    const T4 = 'Thu Jan 07 2027 08:00:00 GMT+0000';
     const runs: [string, unknown, unknown][] = [
-      [T1, '20', 1],
-      [T2, 60, 3],
-      [T3, '40', 2],
+      [T1, '70', 2],
+      [T2, 50, -1],
+      [T3, '30', 0],
+      [T4, 90, 3],
     ];
     for (const [t, immMoodScore, progVar] of runs) store('ana', game('qmx_nBack', t, 0, { immMoodScore, progVar }));
     triageProgress('corr_qmx_nBack');
@@ -248,9 +251,10 @@ describe('the correlation chart', () => {
     );
     const { series, options } = lastDraw();
     expect(options).toEqual({ sugMin: -1, sugMax: 1, yLabel: 'Mood & SPATIAL WORKING MEMORY', legend: true });
-    expect(series[0].points.map((p) => p.x)).toEqual([Date.parse(T2), Date.parse(T3)]);
+    expect(series[0].points.map((p) => p.x)).toEqual([Date.parse(T2), Date.parse(T3), Date.parse(T4)]);
     expect(series[0].points[0].y).toBeCloseTo(1, 12);
-    expect(series[0].points[1].y).toBeCloseTo(1, 12);
+    expect(series[0].points[1].y).toBeCloseTo(Math.sqrt(3 / 7), 12); // 0.654654...
+    expect(series[0].points[2].y).toBeCloseTo(0.6 * Math.SQRT2, 12); // 0.848528...
     press('progBackButton3');
     expect(shown()).toEqual(['progDiv']);
   });

@@ -6,8 +6,10 @@ process.env.TZ = 'Europe/London';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRandomSource, seededRandom, setRandomSource } from '../../../www/common/random';
 import type { ResultSet, SqlRow } from '../../../www/js/database';
+import { loadFuncs } from '../../../www/js/loadFuncs';
 import { MSG_CANCELLED, MSG_SET, MSG_TOO_MANY, notifFuncs, planBank, windowFits } from '../../../www/js/notifFuncs';
 import { localNotifications, type LocalNotification } from '../../../www/platform/notifications';
+import { loadScreens } from './dom';
 
 function rs(rows: SqlRow[]): ResultSet {
   return { rows: { length: rows.length, item: (i) => rows[i] }, rowsAffected: 0, insertId: undefined };
@@ -85,6 +87,38 @@ describe('planning a bank', () => {
       }
       const futureDays = [...days.keys()].filter((d) => d !== now.toDateString());
       expect(futureDays.every((d) => days.get(d)?.length === n)).toBe(true);
+    }
+  });
+
+  it('puts every pick inside its own slot of the day', () => {
+    // n, From, To: slot k runs from F + floor(gap * k / n) to the next bound (To for the last).
+    const windows: [number, string, string][] = [
+      [3, '08:00', '20:00'],
+      [4, '07:10', '19:50'],
+      [5, '08:00', '20:00'],
+      [7, '06:00', '20:00'],
+      [11, '00:10', '23:50'],
+    ];
+    for (const [n, from, to] of windows) {
+      const F = hm(from);
+      const gap = hm(to) - F;
+      const bound = (k: number): number => (k === n ? hm(to) : F + Math.floor((gap * k) / n));
+      for (let seed = 1; seed <= 20; seed++) {
+        setRandomSource(seededRandom(seed));
+        const now = new Date(2027, 0, 4, 13, 0).getTime();
+        const plan = planBank(n, from, to, now);
+        if (plan.kind !== 'build') throw new Error(`not built: ${plan.kind}`);
+        const days = new Map<string, number[]>();
+        for (const r of plan.reminders) days.set(dayKey(r.at), [...(days.get(dayKey(r.at)) ?? []), minuteOfDay(r.at)]);
+        for (const minutes of days.values()) {
+          // Today may have lost its earliest picks to the present moment: the kept ones are the last slots.
+          const first = n - minutes.length;
+          minutes.forEach((m, i) => {
+            expect(m).toBeGreaterThanOrEqual(bound(first + i));
+            expect(m).toBeLessThanOrEqual(bound(first + i + 1));
+          });
+        }
+      }
     }
   });
 
@@ -207,5 +241,29 @@ describe('local notifications stand-in', () => {
     await vi.advanceTimersByTimeAsync(2 * 3600_000);
     expect(fired).toEqual([1, 2]);
     expect(await pendingIds()).toEqual([]);
+  });
+});
+
+describe('the reminder screen', () => {
+  const text = (id: string): string => document.getElementById(id)!.textContent ?? '';
+
+  it('"+" raises the number only while the window leaves more than 120 minutes for each', () => {
+    loadScreens();
+    loadFuncs.notif();
+    // From, To, the number shown at the start → the highest number "+" reaches
+    const cases: [string, string, string, string][] = [
+      ['08:00', '20:00', '3', '5'], // 720 / 6 = 120 is not more than 120
+      ['00:10', '23:50', '3', '11'], // 1420 / 12 = 118.3
+      ['08:00', '14:00', '2', '2'], // 360 / 3 = 120
+      ['08:00', '14:10', '2', '3'],
+      ['08:00', '09:00', '0', '0'],
+    ];
+    for (const [from, to, start, highest] of cases) {
+      document.getElementById('fTime')!.textContent = from;
+      document.getElementById('tTime')!.textContent = to;
+      document.getElementById('numNotif')!.textContent = start;
+      for (let i = 0; i < 15; i++) document.getElementById('incNotif')!.click();
+      expect([from, to, text('numNotif')]).toEqual([from, to, highest]);
+    }
   });
 });

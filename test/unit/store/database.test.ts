@@ -178,6 +178,32 @@ describe('transaction', () => {
     expect(alerts).toHaveLength(expectAlerts ?? 0);
   });
 
+  it('a throwing handler is reported on the console; its completion still runs, and so does the queue', async () => {
+    const log: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fault = new Error('handler bug');
+    database.transaction(
+      'SELECT 1',
+      '[]',
+      {
+        func: () => {
+          throw fault;
+        },
+        args: null,
+      },
+      () => log.push('completion'),
+    );
+    database.transaction('SELECT 1', '[]', () => {
+      throw fault;
+    }, () => log.push('second completion'));
+    database.transaction('SELECT 2 AS two', '[]', (rs) => log.push(String(rs.rows.item(0).two)));
+    await storeIdle();
+    expect(log).toEqual(['completion', 'second completion', '2']);
+    expect(errors.mock.calls.filter((call) => call.includes(fault))).toHaveLength(2);
+    expect(alerts).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('runs a statement after the commit of the one before, even from a throwing handler', async () => {
     const log: string[] = [];
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
