@@ -2,13 +2,15 @@
 // (app.onDeviceReady) calls them once at start-up in a fixed order. Each
 // member hands over to the module that owns the screen; this table is the
 // only place that knows every screen module.
-import { adminFuncs } from './adminFuncs';
+import { adminFuncs, checkAdmin } from './adminFuncs';
 import type { ResultSet } from './database';
-import { wireConsent, wireIntroQ, wireUser, wireWelcome } from './entryFlow';
+import { enterApp, wireConsent, wireIntroQ, wireUser, wireWelcome } from './entryFlow';
 import { chooseGame } from './gameChoice';
+import { navFuncs } from './navFuncs';
 import { wireGameScreens } from './gameScreens';
 import {
   repQ,
+  startTrackQ,
   wireEq,
   wireFrameQuit,
   wireHome,
@@ -18,6 +20,8 @@ import {
 } from './menuScreens';
 import { listenForReminders, wireReminderScreen } from './notifScreen';
 import { wireChartScreen, wireProgressMenu } from './progFuncs';
+
+navFuncs.registerScreenSteps({ enterApp, startTrackQ, checkAdmin });
 
 export const loadFuncs = {
   /** The reminder trigger event: a reminder that fires changes nothing in the shell. */

@@ -3,6 +3,21 @@
 // This is the lowest layer of the screens: it knows screen ids only, never
 // what a screen does.
 
+import type { ResultSet } from './resultSet';
+
+/** Steps of higher screens that the shell reaches as members of `navFuncs`. */
+export interface ScreenSteps {
+  enterApp: (state: 0 | 1, consentAttained?: 0 | 1, initQAttained?: 0 | 1, userIDEntered?: 0 | 1) => void;
+  startTrackQ: () => void;
+  checkAdmin: (results: ResultSet, typed: unknown) => void;
+}
+
+function unwired(name: keyof ScreenSteps): () => never {
+  return () => {
+    throw new Error(`navFuncs.${name} was called before the screens were wired`);
+  };
+}
+
 const RESET_HIDES = [
   'frameDiv',
   'consentDiv',
@@ -20,6 +35,17 @@ const RESET_HIDES = [
 ];
 
 export const navFuncs = {
+  enterApp: unwired('enterApp') as ScreenSteps['enterApp'],
+  startTrackQ: unwired('startTrackQ') as ScreenSteps['startTrackQ'],
+  checkAdmin: unwired('checkAdmin') as ScreenSteps['checkAdmin'],
+
+  /** The screens that own these steps register them here, so switching never imports a screen. */
+  registerScreenSteps(steps: ScreenSteps): void {
+    navFuncs.enterApp = steps.enterApp;
+    navFuncs.startTrackQ = steps.startTrackQ;
+    navFuncs.checkAdmin = steps.checkAdmin;
+  },
+
   changePage(currentDiv: string, nextDiv: string): void {
     const current = document.getElementById(currentDiv);
     const next = document.getElementById(nextDiv);

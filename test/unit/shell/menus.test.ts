@@ -6,7 +6,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../../www/common/settings';
 import { database, storeIdle } from '../../../www/js/database';
 import { BLANK_PAGE, iFrameFuncs } from '../../../www/js/iFrameFuncs';
+import { checkAdmin } from '../../../www/js/adminFuncs';
 import { loadFuncs } from '../../../www/js/loadFuncs';
+import { startTrackQ } from '../../../www/js/menuScreens';
+import { navFuncs } from '../../../www/js/navFuncs';
 import { useMemoryDatabase } from '../support/memoryDb';
 import { loadScreens, showOnly, shown } from './dom';
 
@@ -47,6 +50,14 @@ describe('menus', () => {
     showOnly(from);
     press(control);
     expect(shown()).toEqual([to]);
+  });
+
+  it('navFuncs reaches the entry triage, Track & Play and the password check the screens registered', () => {
+    showOnly('welcomeDiv');
+    navFuncs.enterApp(1, 0, 0, 0);
+    expect(shown()).toEqual(['consentDiv']);
+    expect(navFuncs.startTrackQ).toBe(startTrackQ);
+    expect(navFuncs.checkAdmin).toBe(checkAdmin);
   });
 
   it('the score screen returns to the screen its back control names', () => {
