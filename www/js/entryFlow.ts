@@ -1,5 +1,6 @@
 // Entry flow handlers: the participant-record reads started by ENTER and by
 // the consent button.
+import { requestPersistentStorage } from '../platform/storage';
 import { alertUser, checkConnection } from './core';
 import { database, type ResultSet } from './database';
 import { loadFuncs } from './loadFuncs';
@@ -49,5 +50,6 @@ export function updateConsent(rs: ResultSet): void {
     [3, '08:00', '20:00', 1],
   );
   enrolDevice();
+  requestPersistentStorage();
   navFuncs.changePage('consentDiv', 'userDiv');
 }

@@ -209,7 +209,7 @@ function startCanvasMarked(frame: Frame, point: readonly [number, number]): Prom
 }
 
 /** Waits until the start screen's buttons have been drawn (pictures loaded, pager built). */
-async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void> {
+export async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const drawn = (await startCanvasMarked(frame, START_SCREEN.skip)) && (await startCanvasMarked(frame, START_SCREEN.next));
