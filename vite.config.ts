@@ -49,21 +49,20 @@ function copyStatic(): Plugin {
  * (www/platform/serviceWorker.ts), so it sends no skip-waiting of its own.
  */
 function offlineCache(): Plugin[] {
-  // The manifest link belongs to the main page only: the module pages are
-  // framed and the plugin would point them at a manifest beside themselves.
-  const mainPageOnly: Plugin = {
-    name: 'qs-manifest-main-page-only',
+  // The plugin would link the manifest from every page; the main page links it
+  // itself at start-up (www/platform/serviceWorker.ts), the module pages not at all.
+  const noManifestLink: Plugin = {
+    name: 'qs-no-static-manifest-link',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (ctx.filename === join(root, 'index.html')) return html;
-        return html.replace(/\s*<link rel="manifest"[^>]*>/, '');
-      },
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
     },
   };
   const pwa = VitePWA({
+    // Not taken from NODE_ENV: a build started from a test run would get a logging worker.
+    mode: 'production',
     injectRegister: false,
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
@@ -103,7 +102,7 @@ function offlineCache(): Plugin[] {
       globIgnores: ['manifest.webmanifest'],
     },
   });
-  return [...pwa, mainPageOnly];
+  return [...pwa, noManifestLink];
 }
 
 function origin(url: string): string {

@@ -83,6 +83,27 @@ describe('an enrolled participant offline', () => {
     expect(await cachedPaths(page)).toEqual(builtFiles());
   });
 
+  it('the page links a manifest for a full-screen landscape app whose icons are in the build', async () => {
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return null;
+      const body = (await (await fetch(link.href)).json()) as { icons: { src: string; sizes: string }[] };
+      const icons = await Promise.all(
+        body.icons.map(async (icon) => {
+          const bitmap = await createImageBitmap(await (await fetch(new URL(icon.src, link.href))).blob());
+          return [icon.sizes, `${bitmap.width}x${bitmap.height}`];
+        }),
+      );
+      return { ...body, icons };
+    });
+    expect(manifest).toMatchObject({ name: 'Quillory Study', display: 'fullscreen', orientation: 'landscape' });
+    expect(manifest?.icons).toEqual([
+      ['192x192', '192x192'],
+      ['512x512', '512x512'],
+      ['512x512', '512x512'],
+    ]);
+  });
+
   it('offline, a reload shows the welcome screen and ENTER leads home, with nothing asked of the server', async () => {
     serverRequestsOnline = app.web.requests().length;
     uploadsOnline = app.study.uploadAttempts().length;

@@ -13,6 +13,7 @@
 import { Workbox } from 'workbox-window';
 
 const WORKER_URL = './sw.js';
+const MANIFEST_URL = './manifest.webmanifest';
 
 /**
  * Starts the app (`start` starts the shell) with its offline cache: switches to
@@ -26,6 +27,7 @@ export function startWithOfflineCache(start: () => void): void {
   }
   const container = navigator.serviceWorker;
   const startAndRegister = (): void => {
+    linkManifest();
     start();
     register();
   };
@@ -66,4 +68,18 @@ function register(): void {
   workbox.register().catch((err: unknown) => {
     console.log(`Offline cache: the service worker could not be registered (${String(err)})`);
   });
+}
+
+/**
+ * Links the web app manifest (name, icons, full screen, landscape). It is linked
+ * here rather than in the page: while a page links a manifest, Chromium keeps a
+ * request of the page's worker open, and a waiting worker cannot take over that
+ * page; the page that switches builds at start-up must therefore have none.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_URL;
+  document.head.appendChild(link);
 }
