@@ -27,7 +27,7 @@ const GAMES = [
 
 /** Every file of the build except the worker's own scripts, which the browser keeps apart. */
 function builtFiles(): string[] {
-  return (readdirSync(DIST, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+  return readdirSync(DIST, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => relative(DIST, `${e.parentPath}/${e.name}`))
     .filter((p) => p !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(p))
