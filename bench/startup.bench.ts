@@ -15,7 +15,9 @@ const RELOADS = 5;
 
 /** Records, in the page's own clock (0 = navigation start), when ENTER is wired. */
 function recordWelcomeWiring(): void {
-  const add = EventTarget.prototype.addEventListener;
+  const { value: add } = Object.getOwnPropertyDescriptor(EventTarget.prototype, 'addEventListener') as {
+    value: EventTarget['addEventListener'];
+  };
   EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
     if (args[0] === 'click' && this instanceof HTMLElement && this.id === 'welcomeButton') {
       (window as unknown as { welcomeWiredAt?: number }).welcomeWiredAt ??= performance.now();
