@@ -15,7 +15,7 @@ import { questionnaireDriver, Q_AT, type QuestionnaireDriver } from './support/q
 import { waitForAlert, waitForScreen } from './support/shell';
 import { DIST } from './support/staticServer';
 import { openInspector, query, settle } from './support/store';
-import { STAGE, tapStage } from './support/taskPage';
+import { STAGE, taskFrame, tapStage } from './support/taskPage';
 
 const GAMES = [
   ['#task1Button', 'qmx_backwardDigitSpan'],
@@ -32,6 +32,13 @@ function builtFiles(): string[] {
     .map((e) => relative(DIST, `${e.parentPath}/${e.name}`))
     .filter((p) => p !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(p))
     .sort();
+}
+
+/** Waits until the module frame holds the empty page again (a game left). */
+async function leftForBlank(page: Page): Promise<void> {
+  const frame = await contentFrame(page.locator('#mainFrame'));
+  await expect.poll(() => frame.url(), { timeout: 15000 }).toMatch(/\/distr\/blank\.html$/);
+  await frame.waitForLoadState();
 }
 
 /** The mood tracker from Track & Play, answered quickly: START, NEXT, SKIP ALL, FINISH. */
@@ -124,17 +131,17 @@ describe('an enrolled participant offline', () => {
       if (taskID === 'qmx_nBack') continue;
       await q.shellClick(button);
       await waitForScreen(page, 'frameDiv');
-      const task = await contentFrame(page.locator('#mainFrame'));
-      expect(new URL(task.url()).pathname).toBe('/distr/taskModule.html');
-      await waitForStartScreen(task, 60000);
+      await waitForStartScreen(await taskFrame(page), 60000);
       await tapStage(page, ...STAGE.exit);
       await waitForScreen(page, 'tasksDiv');
+      await leftForBlank(page);
     }
   });
 
   it('"Zudod Avarez" is played by taps to its score', async () => {
     await q.shellClick('#task2Button');
     await waitForScreen(page, 'frameDiv');
+    await taskFrame(page);
     await page.clock.setSystemTime(new Date());
     const frameEl = page.locator('#mainFrame');
     await passStartScreen(page, frameEl);
