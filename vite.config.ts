@@ -85,14 +85,14 @@ function offlineCache(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*'],
-      // The largest packaged file (the SQLite wasm) is under 1 MiB; the limit
-      // keeps a file that grows past it from silently dropping out of the cache.
+      // Workbox leaves a file over this size out (with a warning only); the
+      // largest packaged file, the SQLite wasm, is under 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // Hashed names under assets/ are their own revision.
       dontCacheBustURLsMatching: /^assets\//,
       // Every page is precached by its own address; nothing else is a page.
       navigateFallback: null,
-      // Data files are requested with no query, pages with none that matters.
+      // A query never changes which packaged file is meant.
       ignoreURLParametersMatching: [/.*/],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
