@@ -1,4 +1,6 @@
-// Starts the study-server stand-in and the app's dev server on loopback.
+// Starts what a participant gets: builds the app (media, pages, the offline
+// worker), then serves dist/ on 127.0.0.1:5173 beside the study-server stand-in.
+// The dev server with hot reload is `npm run dev` (it has no offline worker).
 import { spawn } from 'node:child_process';
 
 const children = [];
@@ -14,11 +16,11 @@ function run(cmd, args) {
   return child;
 }
 
-const media = spawn('node', ['tools/media/generate.mjs'], { stdio: 'inherit' });
-media.on('exit', (code) => {
+const build = spawn('sh', ['-c', 'node tools/media/generate.mjs && npx vite build --logLevel warn'], { stdio: 'inherit' });
+build.on('exit', (code) => {
   if (code) process.exit(code);
   run('npx', ['tsx', 'server/main.ts']);
-  run('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+  run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
   console.log('\nQuillory Study: open http://127.0.0.1:5173/ (study server on http://127.0.0.1:8787)\n');
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -67,6 +67,15 @@ export function pictureFolders() {
   return folders;
 }
 
+/** Icons of the installed app, from the logo: [file name in www/img/icons, job]. */
+export function appIcons() {
+  return [
+    ['icon-192.png', { type: 'icon', size: 192, maskable: false }],
+    ['icon-512.png', { type: 'icon', size: 512, maskable: false }],
+    ['icon-maskable-512.png', { type: 'icon', size: 512, maskable: true }],
+  ];
+}
+
 /** Vector and shell pictures: [path relative to www/distr/images, job]. */
 export function namedPictures() {
   const list = [];

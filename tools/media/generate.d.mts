@@ -1,2 +1,2 @@
-export declare const OUT: { images: string; audio: string; gif: string; fonts: string };
+export declare const OUT: { images: string; audio: string; gif: string; fonts: string; icons: string };
 export declare function generate(options?: { force?: boolean }): Promise<void>;

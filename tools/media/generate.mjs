@@ -1,6 +1,6 @@
 // Generates the app's stand-in media: face and scrambled pictures, shapes,
-// digit-span backgrounds, runtime and shell pictures, instruction animations,
-// sounds and the primary font. Output is deterministic (fixed seeds) and is
+// digit-span backgrounds, runtime and shell pictures, the installed app's icons,
+// instruction animations, sounds and the primary font. Output is deterministic (fixed seeds) and is
 // skipped when a stamp of the generator sources says it is up to date.
 //
 //   node tools/media/generate.mjs          generate when out of date
@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { pictureFolders, namedPictures, TASK_IDS, SOUND_NAMES, FONT_FILE, FONT_LICENCE } from './catalogue.mjs';
+import { pictureFolders, namedPictures, appIcons, TASK_IDS, SOUND_NAMES, FONT_FILE, FONT_LICENCE } from './catalogue.mjs';
 import { SOUNDS, synth, encodeMp3 } from './sounds.mjs';
 import { mergeWoff } from './font.mjs';
 
@@ -26,6 +26,7 @@ export const OUT = {
   audio: join(distr, 'audio'),
   gif: join(distr, 'InstructionGif'),
   fonts: join(distr, 'fonts'),
+  icons: join(repo, 'www', 'img', 'icons'),
 };
 // kept outside the served folders so that the build does not copy it
 const STAMP = join(repo, '.tmp', 'media-stamp');
@@ -99,6 +100,7 @@ function pictureJobs() {
   for (const f of pictureFolders()) f.files.forEach((name, i) => jobs.push({ ...f.job(i), out: join(OUT.images, f.folder, name) }));
   for (const [path, job] of namedPictures()) jobs.push({ ...job, out: join(OUT.images, path) });
   for (const taskId of TASK_IDS) jobs.push({ type: 'gif', taskId, out: join(OUT.gif, `${taskId}.gif`) });
+  for (const [name, job] of appIcons()) jobs.push({ ...job, out: join(OUT.icons, name) });
   return jobs;
 }
 

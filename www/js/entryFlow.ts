@@ -2,6 +2,7 @@
 // record, the consent screen, the user-name screen and the introductory
 // questionnaire's start screen.
 import { appSettings } from '../common/settings';
+import { requestPersistentStorage } from '../platform/storage';
 import { alertUser, checkConnection } from './core';
 import { database, type ResultSet } from './database';
 import { iFrameFuncs } from './iFrameFuncs';
@@ -97,6 +98,7 @@ export function updateConsent(rs: ResultSet): void {
     [3, '08:00', '20:00', 1],
   );
   void enrolDevice();
+  requestPersistentStorage();
   navFuncs.changePage('consentDiv', 'userDiv');
 }
 

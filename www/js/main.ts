@@ -1,4 +1,5 @@
 // Entry of the main page.
+import { startWithOfflineCache } from '../platform/serviceWorker';
 import { app } from './app';
 
-app.initialize();
+startWithOfflineCache(() => app.initialize());

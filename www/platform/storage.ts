@@ -26,3 +26,20 @@ export function removeValue(key: string): void {
   if (store) store.removeItem(key);
   else memory.delete(key);
 }
+
+/**
+ * Asks the browser to keep the app's storage (the store and the offline cache)
+ * under storage pressure. The answer is written to the console; a refusal
+ * changes nothing else.
+ */
+export function requestPersistentStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage || typeof storage.persist !== 'function') {
+    console.log('Persistent storage: not offered by this browser');
+    return;
+  }
+  storage.persist().then(
+    (granted) => console.log(granted ? 'Persistent storage: granted' : 'Persistent storage: refused'),
+    (err: unknown) => console.log(`Persistent storage: the request failed (${String(err)})`),
+  );
+}

@@ -196,8 +196,19 @@ export async function tapStage(page: Page, frameElement: Locator, x: number, y: 
   await tapCanvas(page, frameElement, x, y - CANVAS_TOP);
 }
 
-/** Whether a start-screen button is drawn at this stage point. */
+/**
+ * Whether a start-screen button is drawn at this stage point. The frame may
+ * still be on its way to the task page (the empty page between two modules
+ * gives way to it): a look that the navigation cut off counts as not drawn yet.
+ */
 function startCanvasMarked(frame: Frame, point: readonly [number, number]): Promise<boolean> {
+  return startCanvasPixel(frame, point).catch((err: unknown) => {
+    if (err instanceof Error && err.message.includes('Execution context was destroyed')) return false;
+    throw err;
+  });
+}
+
+function startCanvasPixel(frame: Frame, point: readonly [number, number]): Promise<boolean> {
   return frame.evaluate(([x, y]) => {
     const cv = document.querySelector<HTMLCanvasElement>('#startCanvas canvas');
     const ctx = cv?.getContext('2d');
@@ -209,7 +220,7 @@ function startCanvasMarked(frame: Frame, point: readonly [number, number]): Prom
 }
 
 /** Waits until the start screen's buttons have been drawn (pictures loaded, pager built). */
-async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void> {
+export async function waitForStartScreen(frame: Frame, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const drawn = (await startCanvasMarked(frame, START_SCREEN.skip)) && (await startCanvasMarked(frame, START_SCREEN.next));

@@ -35,6 +35,10 @@ export interface StaticServerOptions {
 
 export interface StaticServer {
   url: string;
+  /** Serves another build from now on (a new version of the app deployed). */
+  setRoot(dir: string): void;
+  /** Paths of every request that reached the server so far, in order. */
+  requests(): string[];
   close(): Promise<void>;
 }
 
@@ -43,12 +47,17 @@ export const DIST = resolve(import.meta.dirname, '../../../dist');
 export const DIST_TEST = resolve(import.meta.dirname, '../../../dist-test');
 
 export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
-  const root = options.root ?? DIST;
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No build in ${root}: run "npm run build" before the browser tests.`);
-  }
+  const checked = (dir: string): string => {
+    if (!existsSync(join(dir, 'index.html'))) {
+      throw new Error(`No build in ${dir}: run "npm run build" before the browser tests.`);
+    }
+    return dir;
+  };
+  let root = checked(options.root ?? DIST);
+  const requested: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    requested.push(path);
     let file = options.overrides?.[path];
     if (!file && path.startsWith('/test-pages/')) {
       file = join(DIST_TEST, normalize(path.slice('/test-pages'.length)));
@@ -83,6 +92,10 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    setRoot(dir: string) {
+      root = checked(dir);
+    },
+    requests: () => requested.slice(),
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

@@ -45,14 +45,28 @@ function iconTile(colour, symbol, text) {
   );
 }
 
-export function logoSvg() {
-  return svgDoc(
-    256,
-    256,
+function logoBody() {
+  return (
     `<circle cx="128" cy="128" r="118" fill="#1f8fda"/><circle cx="128" cy="128" r="96" fill="#ffffff"/>` +
-      `<path d="M56,140 C76,90 96,90 112,128 C128,166 148,166 164,120 C176,88 192,86 204,110" stroke="#1f8fda" stroke-width="16" fill="none" stroke-linecap="round"/>` +
-      `<circle cx="170" cy="178" r="14" fill="#e8a23a"/>`,
+    `<path d="M56,140 C76,90 96,90 112,128 C128,166 148,166 164,120 C176,88 192,86 204,110" stroke="#1f8fda" stroke-width="16" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="170" cy="178" r="14" fill="#e8a23a"/>`
   );
+}
+
+export function logoSvg() {
+  return svgDoc(256, 256, logoBody());
+}
+
+/**
+ * The home-screen icon of the installed app: the logo as it is, or (maskable)
+ * on a full white square with the logo inside the central circle that every
+ * launcher's mask keeps (80 % of the width).
+ */
+export function appIconSvg(maskable) {
+  if (!maskable) return logoSvg();
+  const scale = 0.78;
+  const shift = 128 * (1 - scale);
+  return svgDoc(256, 256, `<rect width="256" height="256" fill="#ffffff"/><g transform="translate(${shift} ${shift}) scale(${scale})">${logoBody()}</g>`);
 }
 
 export function bannerSvg() {

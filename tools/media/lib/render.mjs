@@ -8,7 +8,7 @@ import { faceSvg, FACE_W, FACE_H } from '../draw/faces.mjs';
 import { shapeSvg } from '../draw/shapes.mjs';
 import { backgroundSvg } from '../draw/backgrounds.mjs';
 import { stopwatchSvg, tickSvg, crossSvg, bgBlankSvg, bg4Svg } from '../draw/generic.mjs';
-import { logoSvg, bannerSvg, HOME_ICONS, PROGRESS_PICTURES } from '../draw/shell.mjs';
+import { logoSvg, appIconSvg, bannerSvg, HOME_ICONS, PROGRESS_PICTURES } from '../draw/shell.mjs';
 import { renderAnimation } from '../animations.mjs';
 
 const JPEG = { quality: 86, chromaSubsampling: '4:2:0' };
@@ -95,6 +95,12 @@ export async function renderJob(job) {
       return Buffer.from(namedSvg(job));
     case 'png':
       return sharp(svgBuf(shellSvg(job.name))).png({ compressionLevel: 9 }).toBuffer();
+    case 'icon':
+      // drawn at the icon's own size rather than scaled up from the 256-unit picture
+      return sharp(svgBuf(appIconSvg(job.maskable)), { density: (72 * job.size) / 256 })
+        .resize(job.size, job.size)
+        .png({ compressionLevel: 9 })
+        .toBuffer();
     case 'gif':
       return renderAnimation(job.taskId);
     default:
