@@ -3,13 +3,24 @@
 // The dev server with hot reload is `npm run dev` (it has no offline worker).
 import { spawn } from 'node:child_process';
 
+// Each server runs in a process group of its own: npx does not pass a signal on
+// to the server it started, so stopping means signalling the whole group.
 const children = [];
+function stopAll(sig) {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, sig);
+    } catch {
+      // already gone
+    }
+  }
+}
 function run(cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit', shell: false });
+  const child = spawn(cmd, args, { stdio: 'inherit', shell: false, detached: true });
   children.push(child);
   child.on('exit', (code) => {
     if (code) {
-      for (const c of children) c.kill();
+      stopAll('SIGTERM');
       process.exit(code);
     }
   });
@@ -23,4 +34,9 @@ build.on('exit', (code) => {
   run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
   console.log('\nQuillory Study: open http://127.0.0.1:5173/ (study server on http://127.0.0.1:8787)\n');
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    stopAll(sig);
+    process.exit(0);
+  });
+}
