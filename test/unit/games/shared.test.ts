@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTimerService } from '../../../www/common/timers';
 import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
-import { FRAME_FALLBACK_MS, FRAME_LEAD_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
+import { currentFrame, FRAME_FALLBACK_MS, FRAME_LEAD_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -179,6 +179,26 @@ describe('frame-aligned delays', () => {
     expect(frames.waiting).toBe(1);
     frames.frame(40);
     expect(ran).toEqual([1_000_040]);
+  });
+
+  it('inside a frame step, a delay within half a frame runs at once on that frame, and the frame is known meanwhile', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames();
+    const steps = new StepTimers<'fbTimer' | 'runTimer'>(createTimerService(), frames.source);
+    const ran: string[] = [];
+    steps.afterOnFrame('fbTimer', 150, (at) => {
+      ran.push(`frame ${at} current ${currentFrame()}`);
+      steps.afterOnFrame('runTimer', 1, (next) => ran.push(`same frame ${next}`));
+      steps.afterOnFrame('fbTimer', 9, (next) => ran.push(`later frame ${next}`));
+    });
+    vi.advanceTimersByTime(150);
+    frames.frame(200);
+    expect(ran).toEqual(['frame 1000200 current 1000200', 'same frame 1000200']);
+    expect(currentFrame()).toBeUndefined();
+    expect(steps.isPending('runTimer')).toBe(false);
+    vi.advanceTimersByTime(9);
+    frames.frame(216);
+    expect(ran.at(-1)).toBe('later frame 1000216');
   });
 
   it('runs nothing once the page has stopped its timers', () => {

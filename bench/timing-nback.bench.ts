@@ -4,6 +4,7 @@
 // canvas on every animation frame and notes the frame on which each picture and
 // each feedback frame appeared and left; a capture listener notes each tap's own
 // event time. Printed against nominal values:
+//   picture on the frame recorded Time Resp Enabled - the frame that showed the picture
 //   picture on screen   leave frame - onset frame   vs  answer time - onset + 150 ms  (2500 + 150 without an answer)
 //   response window     feedback frame - onset frame vs answer time - onset        (2500 without an answer)
 //   feedback frame      its leave frame - its onset frame vs 150 ms
@@ -15,7 +16,7 @@ import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../test/e2e/support/chromium';
 import { startStaticServer } from '../test/e2e/support/staticServer';
 import { BUTTON_CENTRES, passStartScreen, tapCanvas } from '../test/e2e/support/play';
-import { median, percentile } from './support/browser';
+import { FrameClock, summaryLine, TimingTable } from './support/frames';
 
 const HOST = resolve(import.meta.dirname, '../test/e2e/support/playHost.html');
 const START_N = 2;
@@ -29,7 +30,7 @@ interface Change {
 interface Probe {
   changes: Change[];
   taps: number[];
-  intervals: number[];
+  frames: number[];
   current: Change | null;
 }
 
@@ -40,10 +41,9 @@ interface Probe {
  */
 const PROBE = `(() => {
   if (!location.pathname.includes('taskModule')) return;
-  const p = { changes: [], taps: [], intervals: [], current: null };
+  const p = { changes: [], taps: [], frames: [], current: null };
   window.__nbProbe = p;
   addEventListener('pointerdown', (e) => p.taps.push(performance.timeOrigin + e.timeStamp), true);
-  let last = 0;
   let prevKey = '';
   let frameTs = 0;
   // The canvas is sampled after every animation-frame callback of the frame has
@@ -92,8 +92,7 @@ const PROBE = `(() => {
   };
   new ResizeObserver(sample).observe(marker);
   const frame = (ts) => {
-    if (last) p.intervals.push(ts - last);
-    last = ts;
+    p.frames.push(performance.timeOrigin + ts);
     frameTs = ts;
     wide = !wide;
     marker.style.width = wide ? '2px' : '1px';
@@ -108,14 +107,6 @@ const PROBE = `(() => {
 })();`;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function summary(name: string, errors: number[], frame: number): string {
-  const abs = errors.map(Math.abs);
-  const within = abs.filter((e) => e <= frame).length / abs.length;
-  return `${name.padEnd(20)} n=${String(abs.length).padStart(3)}  median ${median(abs).toFixed(2).padStart(7)} ms  p99 ${percentile(abs, 99)
-    .toFixed(2)
-    .padStart(7)} ms  worst ${Math.max(...abs).toFixed(2).padStart(7)} ms  within one frame ${(100 * within).toFixed(1)}%`;
-}
 
 async function playRealTime(page: Page): Promise<number> {
   const frameEl = page.locator('#mainFrame');
@@ -209,43 +200,34 @@ async function main(): Promise<void> {
       prev = c;
     }
     if (seen.length !== rows.length) throw new Error(`probe saw ${seen.length} pictures, the raw table has ${rows.length} rows`);
-    const frameMs = median(p.intervals);
+    const clock = new FrameClock(p.frames);
+    const table = new TimingTable(clock);
     const firstOnset = seen[0].on;
     const taps = p.taps.filter((t) => t > firstOnset);
 
-    const pictureErr: number[] = [];
-    const windowErr: number[] = [];
-    const fbErr: number[] = [];
-    const stampErr: number[] = [];
-    const rtErr: number[] = [];
     let tapIdx = 0;
+    let answeredCount = 0;
     rows.forEach((row, i) => {
       const s = seen[i];
       if (Number(row[2]) !== s.cell) throw new Error(`trial ${i}: probe cell ${s.cell}, raw cell ${row[2]}`);
       const answeredRow = row[8] === 'true';
+      table.add('picture on the frame', Number(row[11]) - s.on, s.on);
       let tap: number | undefined;
       if (answeredRow) {
         tap = taps[tapIdx++];
-        stampErr.push(Number(row[12]) - tap);
-        rtErr.push(Number(row[13]) - (tap - s.on));
+        answeredCount++;
+        table.add('answer stamp', Number(row[12]) - tap);
+        table.add('RT', Number(row[13]) - (tap - s.on));
       }
       const windowNominal = answeredRow ? (tap as number) - s.on : 2500;
-      if (s.ringOn !== undefined) windowErr.push(s.ringOn - s.on - windowNominal);
-      if (s.off !== undefined) pictureErr.push(s.off - s.on - (windowNominal + 150));
-      if (s.ringOn !== undefined && s.ringOff !== undefined) fbErr.push(s.ringOff - s.ringOn - 150);
+      if (s.ringOn !== undefined) table.add('response window', s.ringOn - s.on - windowNominal, s.on, s.ringOn);
+      if (s.off !== undefined) table.add('picture on screen', s.off - s.on - (windowNominal + 150), s.on, s.off);
+      if (s.ringOn !== undefined && s.ringOff !== undefined) table.add('feedback frame', s.ringOff - s.ringOn - 150, s.ringOn, s.ringOff);
     });
 
-    console.log(`one run, real clock: ${rows.length} trials (${stampErr.length} answered), ${((Date.now() - t0) / 1000).toFixed(0)} s; frame ${frameMs.toFixed(2)} ms`);
-    console.log('errors against nominal (absolute):');
-    console.log(summary('picture on screen', pictureErr, frameMs));
-    console.log(summary('response window', windowErr, frameMs));
-    console.log(summary('feedback frame', fbErr, frameMs));
-    console.log(summary('answer stamp', stampErr, frameMs));
-    console.log(summary('RT', rtErr, frameMs));
-    const late = (xs: number[]) => median(xs).toFixed(2);
-    const long = p.intervals.filter((d) => d > 1.5 * frameMs).length;
-    console.log(`display frames longer than 1.5 frames: ${long} of ${p.intervals.length}`);
-    console.log(`signed medians: picture ${late(pictureErr)} ms, window ${late(windowErr)} ms, RT ${late(rtErr)} ms`);
+    const secs = ((Date.now() - t0) / 1000).toFixed(0);
+    const summary = table.print(`"Zudod Avarez" (qmx_nBack): one run, real clock, ${rows.length} trials (${answeredCount} answered), ${secs} s`);
+    console.log(summaryLine('qmx_nBack', summary, table.signedMedian('RT')));
   } finally {
     await browser.close();
     await web.close();
