@@ -7,7 +7,11 @@
 // The run's course lives in ./twoBack/run.ts; this module draws it and paces it.
 // Every pause is a one-shot delay in a named slot, and at most one step delay
 // is pending at a time; an answer stops the window's time-out before the trial
-// is judged, so each trial is scored and recorded exactly once.
+// is judged, so each trial is scored and recorded exactly once. Changes on a
+// timed schedule (banners, picture on, time-out, frame and picture off) are
+// drawn on the display frame nearest their nominal time, the response window
+// opens with the frame on which the picture appears, and the frame after an
+// answer is drawn on the display frame that follows the tap.
 import Konva from 'konva';
 import {
   buttonPad,
@@ -31,7 +35,16 @@ import { buildPathList, FACES, splitPools, type ImageSet } from './twoBack/pools
 import { TwoBackRun, type ShownTrial } from './twoBack/run';
 
 /** Named for the step each one leads to. */
-type Step = 'startTimer' | 'showLevelTimer' | 'indicateBlockTimer' | 'runTimer' | 'responseTimer' | 'remFBTimer' | 'nextLevelTimer' | 'takeRespTimer';
+type Step =
+  | 'startTimer'
+  | 'showLevelTimer'
+  | 'indicateBlockTimer'
+  | 'runTimer'
+  | 'responseTimer'
+  | 'fbTimer'
+  | 'remFBTimer'
+  | 'nextLevelTimer'
+  | 'takeRespTimer';
 
 /** Game length of the timed mode, which no task file switches on. */
 const TIMED_MODE_SECONDS = 180;
@@ -112,7 +125,7 @@ export function catchClicks(x: number, y: number): void {
   if (!run.answer(hit, at)) return;
   steps.stop('responseTimer');
   buttonPress(buttons, hit, 1);
-  showFeedback();
+  steps.afterOnFrame('fbTimer', 0, showFeedback);
   steps.after('takeRespTimer', 100, takeResponse);
 }
 
@@ -156,7 +169,7 @@ function nextLevel(): void {
     return;
   }
   run.setUpArrays();
-  steps.after('showLevelTimer', BANNER_MS, showLevel);
+  steps.afterOnFrame('showLevelTimer', BANNER_MS, showLevel);
 }
 
 function showBanner(text: string): void {
@@ -168,20 +181,20 @@ function showBanner(text: string): void {
 
 function showLevel(): void {
   showBanner(run.roundBannerText());
-  steps.after('indicateBlockTimer', BANNER_MS, indicateBlock);
+  steps.afterOnFrame('indicateBlockTimer', BANNER_MS, indicateBlock);
 }
 
 function indicateBlock(): void {
   showBanner(run.blockBannerText());
   trackProgress(run.currentBlock + 1, maxBlock);
-  steps.after('runTimer', BANNER_MS, runLevel);
+  steps.afterOnFrame('runTimer', BANNER_MS, runLevel);
 }
 
-function runLevel(): void {
+/** `shownAt`: the display frame on which the picture appears (ms since the epoch). */
+function runLevel(shownAt: number): void {
   levelBox.remove();
   levelText.remove();
-  const at = nowMs();
-  const trial = run.startTrial(at);
+  const trial = run.startTrial(shownAt);
   const width = pictureWidth(trial);
   img = new Konva.Image({
     image: trial.picture,
@@ -194,10 +207,14 @@ function runLevel(): void {
   const canvas = taskCanvas();
   canvas.add(img);
   canvas.draw();
-  steps.after('responseTimer', WINDOW_MS, showFeedback);
+  steps.afterOnFrame('responseTimer', WINDOW_MS, showFeedback);
 }
 
-/** At the answer, or when the window runs out (a trial without an answer gets the red frame). */
+/**
+ * On the display frame after the answer, or on the one on which the window
+ * runs out (a trial without an answer gets the red frame); the frame's 150 ms
+ * count from that display frame.
+ */
 function showFeedback(): void {
   steps.stop('responseTimer');
   const correct = run.closeWindow();
@@ -208,7 +225,7 @@ function showFeedback(): void {
   const canvas = taskCanvas();
   canvas.add(fbRingBox);
   canvas.draw();
-  steps.after('remFBTimer', FRAME_MS, remFB);
+  steps.afterOnFrame('remFBTimer', FRAME_MS, remFB);
 }
 
 function remFB(): void {
@@ -218,8 +235,8 @@ function remFB(): void {
   img?.destroy();
   img = null;
   taskCanvas().draw();
-  if (advance === 'trial') steps.after('runTimer', GAP_MS, runLevel);
-  else if (advance === 'block') steps.after('indicateBlockTimer', GAP_MS, indicateBlock);
+  if (advance === 'trial') steps.afterOnFrame('runTimer', GAP_MS, runLevel);
+  else if (advance === 'block') steps.afterOnFrame('indicateBlockTimer', GAP_MS, indicateBlock);
   else steps.after('nextLevelTimer', ROUND_GAP_MS, nextLevel);
 }
 
