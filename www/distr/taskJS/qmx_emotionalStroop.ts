@@ -6,6 +6,10 @@
 // The run's course lives in ./stroop/run.ts; this module draws it and paces it.
 // Every pause is a one-shot delay in a named slot, and an answer stops the
 // window's time-out before the trial is judged, so each trial ends exactly once.
+// Changes on a timed schedule (face and word on, time-out, frame and face off)
+// are drawn on the display frame nearest their nominal time, the response
+// window opens with the frame on which face and word appear, and the frame
+// after an answer is drawn on the display frame that follows the tap.
 import Konva from 'konva';
 import {
   buttonPad,
@@ -112,7 +116,7 @@ export function catchClicks(x: number, y: number): void {
   steps.stop('responseTimer');
   buttonPress(buttons, side, 1);
   state.score = run.score;
-  showFeedback(correct);
+  steps.afterOnFrame('fbTimer', 0, () => showFeedback(correct));
 }
 
 export function getScores(): Scores {
@@ -142,19 +146,20 @@ function setUpArrays(): void {
   const canvas = taskCanvas();
   canvas.add(buttons);
   canvas.draw();
-  steps.after('startTimer', 500, nextLevel);
+  steps.afterOnFrame('startTimer', 500, nextLevel);
 }
 
-function nextLevel(): void {
+/** `shownAt`: the display frame on which the next trial appears (ms since the epoch). */
+function nextLevel(shownAt: number): void {
   if (run.finished) {
     recordGameData();
     taskEnd();
     return;
   }
-  runLevel();
+  runLevel(shownAt);
 }
 
-function runLevel(): void {
+function runLevel(shownAt: number): void {
   const trial = run.nextTrial();
   if (!trial) return;
   trackProgress(trial.stim + 1, run.numTrials);
@@ -170,8 +175,8 @@ function runLevel(): void {
   const canvas = taskCanvas();
   canvas.add(img, textBox, text);
   canvas.draw();
-  run.openResponse(nowMs());
-  steps.after('responseTimer', run.encodingTime, remImg);
+  run.openResponse(shownAt);
+  steps.afterOnFrame('responseTimer', run.encodingTime, remImg);
 }
 
 function showFeedback(correct: boolean): void {
@@ -182,7 +187,7 @@ function showFeedback(correct: boolean): void {
   const canvas = taskCanvas();
   canvas.add(fbBox);
   canvas.draw();
-  steps.after('fbTimer', 300, remImg);
+  steps.afterOnFrame('fbTimer', 300, remImg);
 }
 
 /** Ends the trial, after its feedback or when its window ran out. */
@@ -196,5 +201,5 @@ function remImg(): void {
   fbBox.remove();
   taskCanvas().draw();
   run.endTrial();
-  steps.after('runTimer', 100, nextLevel);
+  steps.afterOnFrame('runTimer', 100, nextLevel);
 }
