@@ -10,7 +10,10 @@
 // paces it. Every pause is a one-shot delay in a named slot; an accepted tap
 // stops the window timer and the time-out closes the gate, so each trial
 // reaches the runtime's feedback (which writes its row and then calls
-// nextLevel) exactly once.
+// nextLevel) exactly once. Changes on a timed schedule (deal, pressed look,
+// cards off, time-out) are drawn on the display frame nearest their nominal
+// time, the response window opens with the frame that shows the deal, and the
+// waits after a tap count from the tap's own time.
 import Konva from 'konva';
 import {
   Bit,
@@ -32,7 +35,7 @@ import { StepTimers } from './shared/delays';
 import { loadStimuliThen, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
-type Step = 'showLevelTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
+type Step = 'showLevelTimer' | 'runTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
 
 // ---- page-wide state, set when the script loads ----
 let imgArray: ImgArray<HTMLImageElement> | null = null;
@@ -195,8 +198,8 @@ export function catchClicks(x: number, y: number): void {
   steps.stop('responseTimer');
   Bit.stop();
   Bit.play();
-  cardPress(hit);
-  steps.after('takeRespTimer', 500, takeResponse);
+  steps.afterOnFrame('cardUpTimer', 0, () => cardPress(hit));
+  steps.afterOnFrame('takeRespTimer', 500 - (nowMs() - at), takeResponse);
 }
 
 /** Called by the runtime's feedback first on every trial: the trial's raw row. */
@@ -204,10 +207,12 @@ export function recordLevelData(_correct: unknown): void {
   run.recordLevelData();
 }
 
-/** Called by the runtime once the phrase has been taken away. */
+/** Called by the runtime once the phrase has been taken away: the next deal comes on that display frame. */
 export function nextLevel(): void {
-  if (run.roundDone) nextStage();
-  else runLevel();
+  steps.afterOnFrame('runTimer', 0, (shownAt) => {
+    if (run.roundDone) nextStage();
+    else runLevel(shownAt);
+  });
 }
 
 export function recordGameData(): void {
@@ -238,7 +243,7 @@ export function disableResponse(): void {
 export function clearBoards(): void {
   for (const group of Object.values(cardGroups)) group.destroy();
   cardGroups = {};
-  state.canvas?.batchDraw();
+  state.canvas?.draw();
 }
 
 export function dispLevel(): void {}
@@ -259,10 +264,11 @@ function showLevel(): void {
   const canvas = taskCanvas();
   canvas.add(levelBox, levelText);
   canvas.batchDraw();
-  steps.after('showLevelTimer', 2000, runLevel);
+  steps.afterOnFrame('showLevelTimer', 2000, runLevel);
 }
 
-function runLevel(): void {
+/** `shownAt`: the display frame on which the deal appears (ms since the epoch). */
+function runLevel(shownAt: number): void {
   steps.stop('showLevelTimer');
   if (run.currentStim === 0) {
     levelBox.remove();
@@ -277,8 +283,8 @@ function runLevel(): void {
   const canvas = taskCanvas();
   for (const group of Object.values(cardGroups)) canvas.add(group);
   canvas.draw();
-  run.openResponse(nowMs());
-  steps.after('responseTimer', 30000, timeOut);
+  run.openResponse(shownAt);
+  steps.afterOnFrame('responseTimer', 30000, timeOut);
 }
 
 /** The tapped stack sinks onto its shadow for 200 ms. */
@@ -288,7 +294,7 @@ function cardPress(position: number): void {
   const group = cardGroups[ROLES[trial.cardOrder.indexOf(position)]];
   if (!group) return;
   sink(group, PRESS_DROP);
-  steps.after('cardUpTimer', 200, () => cardUp(group));
+  steps.afterOnFrame('cardUpTimer', 200, () => cardUp(group));
 }
 
 function cardUp(group: Konva.Group): void {
@@ -297,7 +303,7 @@ function cardUp(group: Konva.Group): void {
 
 function sink(group: Konva.Group, dy: number): void {
   for (const child of group.getChildren()) if (child.name() !== 'shadow') child.y(child.y() + dy);
-  state.canvas?.batchDraw();
+  state.canvas?.draw();
 }
 
 function takeResponse(): void {
