@@ -8,7 +8,10 @@
 // The run's course lives in ./digitSpan/run.ts; this module draws it and paces
 // it. Every pause is a one-shot delay in a named slot; the runtime's standard
 // feedback writes each sequence's row (recordLevelData) and then hands back
-// with nextLevel.
+// with nextLevel. Changes on a timed schedule (banner off, each digit, the
+// keypad) are drawn on the display frame nearest their nominal time, the
+// keypad's window opens with the frame that shows it, and the check counts its
+// 1000 ms from the last key's own time.
 import Konva from 'konva';
 import {
   buttonPress,
@@ -115,7 +118,7 @@ export function catchClicks(x: number, y: number): void {
   const taken = run.key(hit, at);
   if (!taken) return;
   buttonPress(keyPad, hit, 1);
-  if (taken.last) steps.after('takeRespTimer', BEFORE_CHECK_MS, takeResponse);
+  if (taken.last) steps.afterOnFrame('takeRespTimer', BEFORE_CHECK_MS - (nowMs() - at), takeResponse);
 }
 
 /** Called by the runtime's feedback first on every sequence: the sequence's raw row. */
@@ -174,21 +177,24 @@ function dispLevel(kind: StageKind): void {
   const canvas = taskCanvas();
   canvas.add(levelBox, levelText);
   canvas.draw();
-  steps.after('showLevelTimer', BANNER_MS, remLevelBox);
+  steps.afterOnFrame('showLevelTimer', BANNER_MS, remLevelBox);
 }
 
 function remLevelBox(): void {
   levelBox.remove();
   levelText.remove();
   taskCanvas().draw();
-  steps.after('startTimer', AFTER_BANNER_MS, nextLevel);
+  steps.afterOnFrame('startTimer', AFTER_BANNER_MS, () => nextLevel());
 }
 
-/** Shows the next digit over a fresh photo, or the keypad once every digit has been shown. */
-function runLevel(): void {
+/**
+ * Shows the next digit over a fresh photo, or the keypad once every digit has
+ * been shown; `shownAt` is the display frame this step draws on, when known.
+ */
+function runLevel(shownAt?: number): void {
   const shown = run.currentDigit();
   if (!shown) {
-    addPad();
+    addPad(shownAt ?? nowMs());
     return;
   }
   img.image(shown.photo);
@@ -196,21 +202,22 @@ function runLevel(): void {
   const canvas = taskCanvas();
   canvas.add(img, text);
   canvas.draw();
-  steps.after('runTimer', encodingTime, remImg);
+  steps.afterOnFrame('runTimer', encodingTime, remImg);
 }
 
-function remImg(): void {
+function remImg(shownAt: number): void {
   img.remove();
   text.remove();
   run.digitShown();
-  runLevel();
+  runLevel(shownAt);
 }
 
-function addPad(): void {
+/** `shownAt`: the display frame on which the keypad appears (ms since the epoch). */
+function addPad(shownAt: number): void {
   const canvas = taskCanvas();
   canvas.add(keyPad);
   canvas.draw();
-  run.openPad(nowMs());
+  run.openPad(shownAt);
 }
 
 function takeResponse(): void {
