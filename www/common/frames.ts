@@ -7,8 +7,8 @@
 //
 // While such a step runs, `currentFrame()` tells the frame it draws on, so a
 // step that follows at once (a hook the runtime calls from its own frame-aligned
-// step) can stamp its change with that frame; and a delay within half a frame,
-// asked for inside a frame, runs at once on that same frame.
+// step) can stamp its change with that frame; a delay asked for inside a frame
+// counts from that frame, and one within half a frame runs at once on it.
 import type { TimerId, TimerService } from './timers';
 
 /** Half a 60 Hz frame: how early a frame-aligned delay wakes up. */
@@ -84,7 +84,12 @@ export function onFrameAfter(
       done = true;
       runOn(inFrame, step);
     }
-  } else if (ms <= FRAME_LEAD_MS) awaitFrame();
-  else timer = service.set(awaitFrame, ms - FRAME_LEAD_MS);
+    return { cancel };
+  }
+  // Asked for while a frame is drawn, the delay counts from that frame, the
+  // moment the change before it became visible.
+  const wait = inFrame === undefined ? ms : inFrame + ms - frames.epoch();
+  if (wait <= FRAME_LEAD_MS) awaitFrame();
+  else timer = service.set(awaitFrame, wait - FRAME_LEAD_MS);
   return { cancel };
 }

@@ -118,14 +118,14 @@ describe('frame-aligned delays', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Frames on demand: the test decides when the next animation frame comes. */
-  function manualFrames() {
+  function manualFrames(now: () => number = () => -1) {
     const queue = new Map<number, (ts: number) => void>();
     let next = 1;
     return {
       source: {
         request: (cb: (ts: number) => void) => (queue.set(next, cb), next++),
         cancel: (id: number) => void queue.delete(id),
-        epoch: (ts?: number) => (ts ?? -1) + 1_000_000,
+        epoch: (ts?: number) => (ts ?? now()) + 1_000_000,
       },
       frame(ts: number) {
         const cbs = [...queue.values()];
@@ -181,24 +181,30 @@ describe('frame-aligned delays', () => {
     expect(ran).toEqual([1_000_040]);
   });
 
-  it('inside a frame step, a delay within half a frame runs at once on that frame, and the frame is known meanwhile', () => {
+  it('inside a frame step, a delay counts from that frame, one within half a frame runs at once on it, and the frame is known meanwhile', () => {
     vi.useFakeTimers();
-    const frames = manualFrames();
+    const frames = manualFrames(() => performance.now());
     const steps = new StepTimers<'fbTimer' | 'runTimer'>(createTimerService(), frames.source);
     const ran: string[] = [];
     steps.afterOnFrame('fbTimer', 150, (at) => {
       ran.push(`frame ${at} current ${currentFrame()}`);
       steps.afterOnFrame('runTimer', 1, (next) => ran.push(`same frame ${next}`));
-      steps.afterOnFrame('fbTimer', 9, (next) => ran.push(`later frame ${next}`));
+      // 150 ms from the frame at 144, though this step runs 6 ms into it.
+      vi.advanceTimersByTime(6);
+      steps.afterOnFrame('fbTimer', 150, (next) => ran.push(`later frame ${next}`));
     });
-    vi.advanceTimersByTime(150);
-    frames.frame(200);
-    expect(ran).toEqual(['frame 1000200 current 1000200', 'same frame 1000200']);
+    vi.advanceTimersByTime(142);
+    frames.frame(144);
+    expect(ran).toEqual(['frame 1000144 current 1000144', 'same frame 1000144']);
     expect(currentFrame()).toBeUndefined();
     expect(steps.isPending('runTimer')).toBe(false);
-    vi.advanceTimersByTime(9);
-    frames.frame(216);
-    expect(ran.at(-1)).toBe('later frame 1000216');
+    // Wakes at 144 + 150 - 8 = 286.
+    vi.advanceTimersByTime(286 - 148 - 1);
+    expect(frames.waiting).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(frames.waiting).toBe(1);
+    frames.frame(294);
+    expect(ran.at(-1)).toBe('later frame 1000294');
   });
 
   it('runs nothing once the page has stopped its timers', () => {

@@ -263,7 +263,7 @@ function showLevel(): void {
   levelText.text(`You are about to play the:\n${stageKey[run.type]} round.`);
   const canvas = taskCanvas();
   canvas.add(levelBox, levelText);
-  canvas.batchDraw();
+  canvas.draw();
   steps.afterOnFrame('showLevelTimer', 2000, runLevel);
 }
 
