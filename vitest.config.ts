@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    setupFiles: ['test/unit/support/setup.ts'],
   },
   root: __dirname,
 });

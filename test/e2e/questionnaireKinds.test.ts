@@ -1,7 +1,7 @@
 // Question types the packaged files don't use, on the real questionnaire page
 // hosted by a stand-in shell page: the grid scale by mouse and by touch, the
 // unit boxes, name and number pairs, two check-box columns, number, text and
-// date boxes, and an optional empty drop-down list.
+// date boxes, an optional empty drop-down list and an untouched optional slider.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app';
@@ -81,6 +81,10 @@ describe('every other question type, by mouse and touch', () => {
     await next();
 
     // the optional empty list is passed by NEXT
+    await next();
+
+    // an optional slider on 0 to 75 left untouched: the input shows the whole step 38
+    expect(await frame().locator('#slider').inputValue()).toBe('38');
     await tap(...NEXT);
     await frame().locator('#titleText').waitFor({ state: 'visible' });
     await tap(690, 467);
@@ -98,6 +102,7 @@ describe('every other question type, by mouse and touch', () => {
     expect(R(2)).toEqual(['Band:4', null]);
     expect(R(3)).toEqual(['2 often', '2 strong']);
     expect([R(4), R(5), R(6), R(7)]).toEqual(['130', 'This is longer than ', '12/03/2024', '']);
-    expect(Object.values(result.RespObject).map((a) => a.S)).toEqual(Array.from({ length: 8 }, () => -1));
+    expect(R(8)).toBe(37.5);
+    expect(Object.values(result.RespObject).map((a) => a.S)).toEqual(Array.from({ length: 9 }, () => -1));
   });
 });

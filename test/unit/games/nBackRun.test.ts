@@ -54,8 +54,8 @@ describe('a whole n-back run', () => {
     expect(run.score).toBe(2 * 22 + 2 * 16 + 3 * 23);
     const s = run.getScores();
     const kinds = run.presOrder;
-    // Rises counted toward the kind maxima: after round 0 (to 3) and round 2 (to 3); each maximum starts at 2.
-    const maxOf = (kind: number) => Math.max(2, ...[0, 2].filter((r) => kinds[r] === kind).map(() => 3));
+    // Rises counted toward the kind maxima: after round 0 (to 3) and round 2 (to 3); each maximum starts at 1.
+    const maxOf = (kind: number) => Math.max(1, ...[0, 2].filter((r) => kinds[r] === kind).map(() => 3));
     expect(s).toMatchObject({ immMoodScore: '5', firstN: 2, maxN: 3, lastN: 4, maxFaceN: maxOf(0), maxNeutN: maxOf(1) });
     expect(s.progVar).toBe(maxOf(0) - maxOf(1));
     expect(s.presOrder).toEqual(kinds);
@@ -102,5 +102,31 @@ describe('a whole n-back run', () => {
     expect(run.lists.falseAlarm.overall).toEqual([0]);
     expect(run.lists.rtOverall.overall).toEqual([490]);
     expect(run.accArray).toEqual([1]);
+  });
+});
+
+describe('the plan builder on the console', () => {
+  it.each([1, 3])('writes each trial cell as placed and each lure placed, then the checks (N %i)', (N) => {
+    setRandomSource(seededRandom(2027 + N));
+    const lines: string[] = [];
+    const run = new NBackRun(() => splitPools(buildPathList()), (line) => lines.push(line));
+    run.begin({ moodScore: '5', startN: N });
+    run.nextRound();
+    const plan = run.planBlock();
+    // The successful attempt is the last one: from its trial 0 on.
+    const last = lines.map((l) => l.startsWith('trial 0: ')).lastIndexOf(true);
+    const attempt = lines.slice(last);
+    const cells = attempt.filter((l) => l.startsWith('trial '));
+    const lures = attempt.filter((l) => l.startsWith('lure '));
+    expect(cells).toHaveLength(N + 20);
+    expect(lures).toHaveLength(N === 1 ? 0 : 4);
+    const placed = cells.map((l) => Number(/^trial (\d+): cell (\d+)$/.exec(l)?.[2]));
+    for (const l of lures) {
+      const [, at, cell] = /^lure at trial (\d+): cell (\d+)$/.exec(l) ?? [];
+      placed[Number(at)] = Number(cell);
+      expect(plan.foilPlan[Number(at)]).toBe(1);
+    }
+    expect(placed).toEqual(plan.posPlan);
+    expect(attempt.filter((l) => l === '-------------')).toHaveLength(2);
   });
 });

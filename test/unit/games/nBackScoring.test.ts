@@ -22,7 +22,7 @@ describe('staircase', () => {
     ['N 1: 15 of 21 rises', lv(1), acc(15, 21), 0, FACES, { N: 2, maxN: 2, maxFaceN: 2, maxNeutN: 1 }],
     ['N 1: 14 of 21 stays', lv(1), acc(14, 21), 0, FACES, { N: 1, maxN: 1 }],
     ['N 1: none right stays at 1', lv(1), acc(0, 21), 0, FACES, { N: 1 }],
-    ['N 2: 16 of 22 rises', lv(2), acc(16, 22), 1, SCRAMBLED, { N: 3, maxN: 3, maxNeutN: 3, maxFaceN: 2 }],
+    ['N 2: 16 of 22 rises', lv(2), acc(16, 22), 1, SCRAMBLED, { N: 3, maxN: 3, maxNeutN: 3, maxFaceN: 1 }],
     ['N 2: 15 of 22 stays', lv(2), acc(15, 22), 1, FACES, { N: 2 }],
     ['N 2: 7 of 22 stays', lv(2), acc(7, 22), 1, FACES, { N: 2 }],
     ['N 2: 6 of 22 falls', lv(2), acc(6, 22), 1, FACES, { N: 1, maxN: 2 }],
@@ -30,13 +30,24 @@ describe('staircase', () => {
     ['N 10: exactly 0.3 stays', lv(10), acc(9, 30), 0, FACES, { N: 10 }],
     ['N 10: 22 of 30 rises', lv(10), acc(22, 30), 2, FACES, { N: 11, maxN: 11, maxFaceN: 11 }],
     ['N 10: 8 of 30 falls', lv(10), acc(8, 30), 2, FACES, { N: 9, maxN: 10 }],
-    ['rise after the fourth round moves only N', lv(3), acc(23, 23), 3, SCRAMBLED, { N: 4, maxN: 3, maxNeutN: 3, maxFaceN: 3 }],
+    ['rise after the fourth round moves only N', lv(3), acc(23, 23), 3, SCRAMBLED, { N: 4, maxN: 3, maxNeutN: 1, maxFaceN: 1 }],
     ['a rise below an earlier maximum keeps the maximum', lv(2, { maxN: 5, maxFaceN: 5 }), acc(22, 22), 0, FACES, { N: 3, maxN: 5, maxFaceN: 5 }],
   ])('%s', (_name, before, accArray, round, kind, want) => {
     const after = staircaseStep(before, accArray, round, kind);
     expect(after).toMatchObject(want);
     expect(after.startN).toBe(after.N);
     expect(after.firstN).toBe(before.firstN);
+  });
+
+  it('a run starts with maxN at the start level and both kind maxima at 1', () => {
+    expect(startLevels(4)).toEqual({ N: 4, startN: 4, firstN: 4, maxN: 4, maxFaceN: 1, maxNeutN: 1 });
+    // A scrambled first round that raises N to 5 sets maxNeutN; faces that never rise leave maxFaceN at 1.
+    const order: RoundKind[] = [SCRAMBLED, FACES, FACES, SCRAMBLED];
+    let levels = startLevels(4);
+    [acc(24, 24), acc(10, 25), acc(10, 25), acc(10, 25)].forEach((a, r) => (levels = staircaseStep(levels, a, r, order[r])));
+    expect(levels).toMatchObject({ N: 5, maxN: 5, maxFaceN: 1, maxNeutN: 5 });
+    const s = buildScores({ moodScore: '7', levels, lastN: levels.N, lists: emptyScoreLists(), presOrder: order });
+    expect(s.progVar).toBe(-4);
   });
 
   it('exact edges really are 0.7 and 0.3 in floating point', () => {
@@ -56,14 +67,14 @@ describe('staircase', () => {
       levels = staircaseStep(levels, acc(rights[r], T), r, order[r]);
     }
     // 20/24 > 0.7 rises to 5 (maxNeutN 5); 5/25 < 0.3 falls to 4; 15/24 stays 4
-    // (maxFaceN keeps its start value 4); 26/24 of ... all right rises to 5 after
-    // the last round: lastN 5, maxima untouched.
+    // (no face round raised N, so maxFaceN keeps its start value 1, not the start
+    // level); all right rises to 5 after the last round: lastN 5, maxima untouched.
     expect(rounds.map((r) => r.N)).toEqual([4, 5, 4, 4]);
-    expect(levels).toEqual({ N: 5, startN: 5, firstN: 4, maxN: 5, maxFaceN: 4, maxNeutN: 5 });
+    expect(levels).toEqual({ N: 5, startN: 5, firstN: 4, maxN: 5, maxFaceN: 1, maxNeutN: 5 });
     const score = rounds.reduce((sum, r) => sum + r.N * r.right, 0);
     expect(score).toBe(4 * 20 + 5 * 5 + 4 * 15 + 4 * 26);
     const s = buildScores({ moodScore: '7', levels, lastN: levels.N, lists: emptyScoreLists(), presOrder: order });
-    expect([s.firstN, s.maxN, s.lastN, s.maxFaceN, s.maxNeutN, s.progVar]).toEqual([4, 5, 5, 4, 5, -1]);
+    expect([s.firstN, s.maxN, s.lastN, s.maxFaceN, s.maxNeutN, s.progVar]).toEqual([4, 5, 5, 1, 5, -4]);
   });
 });
 

@@ -200,6 +200,17 @@ describe('the card game on the task page', () => {
     expect(rt.reports).toHaveLength(1);
   });
 
+  it('recordStageData exists and records nothing', () => {
+    toNextDeal();
+    tap(STACK_X[0], 120);
+    vi.advanceTimersByTime(1000);
+    const s = rt.state.state;
+    const before = { output: s.outputString, rows: readRows(rt, game), score: s.score };
+    expect(typeof game.recordStageData).toBe('function');
+    game.recordStageData();
+    expect({ output: s.outputString, rows: readRows(rt, game), score: s.score }).toEqual(before);
+  });
+
   it('timed mode: the trial on the table gets its row, then the raw table is appended', () => {
     toNextDeal();
     game.timeUpRecordData();

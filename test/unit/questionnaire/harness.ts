@@ -82,14 +82,15 @@ export function choose(value: string, id = 'dropOpSing'): void {
   list.dispatchEvent(new Event('change'));
 }
 
-function box(value: string): HTMLInputElement {
-  const found = [...document.querySelectorAll<HTMLInputElement>('input[type=checkbox]')].find((b) => b.value === value);
-  if (!found) throw new Error(`no check box ${value}`);
+function box(value: string, nth: number): HTMLInputElement {
+  const found = [...document.querySelectorAll<HTMLInputElement>('input[type=checkbox]')].filter((b) => b.value === value)[nth];
+  if (!found) throw new Error(`no check box ${value} (number ${nth + 1} of that value)`);
   return found;
 }
 
-export function tick(value: string): void {
-  const b = box(value);
+/** Toggles the check box of that value; `nth` picks one of several boxes with the same value. */
+export function tick(value: string, nth = 0): void {
+  const b = box(value, nth);
   b.checked = !b.checked;
   b.dispatchEvent(new Event('change'));
 }

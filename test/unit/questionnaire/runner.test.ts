@@ -197,6 +197,27 @@ describe('progress value', () => {
   });
 
   it.each([
+    ['20 rows, PREV from row 2 to row 1', 20, 2, 5, 10],
+    ['4 rows, PREV from row 1 to row 0, which keeps 0', 4, 1, 0, 25],
+  ])('%s: PREV restores the value of the row gone back to, and NEXT the value of the row after it', (_name, n, on, back, again) => {
+    vi.useFakeTimers();
+    const rows = Array.from({ length: n }, (_, i) => [`Row ${i}`, 'info', ['x'], null, null]);
+    const h = startRun({ taskID: 't', titleText: '', questions: rows });
+    for (let i = 0; i < on; i++) h.press('nextButton');
+    expect(qs.percentage).toBeCloseTo(again);
+    h.press('prevButton');
+    expect(qs.qNumber).toBe(on - 1);
+    expect([qs.percentage, qs.prevPerc]).toEqual([back, back]);
+    vi.advanceTimersByTime(2000);
+    expect(barWidth()).toBe(back);
+    h.press('nextButton');
+    expect(qs.qNumber).toBe(on);
+    expect(qs.percentage).toBeCloseTo(again);
+    vi.advanceTimersByTime(2000);
+    expect(barWidth()).toBe(again);
+  });
+
+  it.each([
     [0, 'btn-orange'],
     [1, 'btn-blue'],
     [2, 'btn-rs'],
@@ -316,9 +337,10 @@ describe('small pieces', () => {
   });
 
   it.each([
-    ['a number answer, the rule value a number', 3, [3], true],
-    ['a number answer, the rule value as text', 3, ['3'], true],
+    ['a number answer never matches, the rule value a number', 3, [3], false],
+    ['a number answer never matches, the rule value as text', 3, ['3'], false],
     ['a text answer, the rule value a number', '3', [3], true],
+    ['a text answer, the rule value as text', '3', ['3'], true],
     ['another number', 4, [3, '5'], false],
     ['no answer yet', undefined, ['undefined'], false],
   ] as [string, unknown, unknown[], boolean][])('skip rule: %s', (_name, R, values, skipped) => {
@@ -326,6 +348,23 @@ describe('small pieces', () => {
     qs.answers = R === undefined ? {} : { Q1: { ...qs.answers.Q1, R } as never };
     qs.questions[2] = [2, 'Why?', 'freeText', [50], [1], [values]];
     expect(checkSkip(2)).toBe(skipped);
+  });
+
+  it('an untouched optional slider (R 50, a number) does not pass over a row whose rule value is 50', () => {
+    const h = startRun({
+      taskID: 't',
+      titleText: '',
+      questions: [
+        ['Mood?', 'slider', ['Low', 'High'], null, null, 1],
+        ['Why 50?', 'smallText', [], [0], [[50, '50']]],
+        ['End', 'info', ['x'], null, null],
+      ],
+    });
+    h.press('nextButton');
+    expect(qs.answers.Q0.R).toBe(50);
+    expect(qs.qNumber).toBe(1);
+    expect(qs.answers.Q1).toBeUndefined();
+    expect(visible('smallText')).toBe(true);
   });
 
   it('focus record counts blurs and the time away', () => {

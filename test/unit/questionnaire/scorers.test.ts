@@ -106,6 +106,8 @@ describe('response-based scorers', () => {
   it.each([
     ['first response, text', 'q_t6wb_username', ['my name'], { totalScore: 'my name' }],
     ['first response, kept as recorded', 'q_p7p_metaCog', [7], { totalScore: 7 }],
+    ['first response passed over: "SKIPPED" as recorded', 'q_t6wb_username', ['SKIPPED', 'later'], { totalScore: 'SKIPPED' }],
+    ['first response passed over, second key', 'q_p7p_metaCog', ['SKIPPED'], { totalScore: 'SKIPPED' }],
     ['wellbeing sums numbers read from text', 'q_personalWellbeing', ['7', '8', 10], { totalScore: 25 }],
     ['irritability reads each rating digit less one', 'q_irritability', [['3 - often', '2 - a bit'], ['1 - never', '4 - lots']], { often: 2, much: 4 }],
   ])('%s', (_name, key, responses, expected) => {
@@ -126,6 +128,20 @@ describe('response-based scorers', () => {
       'impulsivity', 'affectiveinstability', 'abandonment', 'relationships', 'selfImage', 'suicideSelfMutilation', 'emptiness',
       'intenseAnger', 'quasiPsychoticStates', 'totalScore',
     ]);
+  });
+});
+
+describe('means with nothing answered', () => {
+  // a mean over no values is the text "nan" (a NaN number would reach the server as null)
+  it.each([
+    ['QOLIBRI percentage', 'q_QOLIBRIos', 'percentTotal'],
+    ['visual-analogue percentage', 'VASoskel', 'percentTotal'],
+    ['AMI subscale mean', 'apathyMotivationIndex', 'behavioural'],
+  ])('%s, every row passed over or no records at all: "nan"', (_name, key, member) => {
+    withR(all(10, 0).map(() => 'SKIPPED'));
+    expect(score(key)[member]).toBe('nan');
+    qs.answers = {};
+    expect(score(key)[member]).toBe('nan');
   });
 });
 

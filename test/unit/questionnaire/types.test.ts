@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { gridTap, gridValues } from '../../../www/distr/KX_Libs/KX_questionnaire/grid';
 import { rawLine } from '../../../www/distr/KX_Libs/KX_questionnaire/records';
@@ -65,6 +67,14 @@ const cases: TypeCase[] = [
   { name: 'cBoxSing: B after A leaves only B', kind: 'cBoxSing', params: ['A', 'B'], acts: [() => tick('A'), () => tick('B'), next], R: 'B', S: 1 },
   { name: 'cBoxSing: unticking leaves NEXT without effect', kind: 'cBoxSing', params: ['A', 'B'], acts: [() => tick('B'), () => tick('B'), next], R: undefined, S: 0 },
   { name: 'cBoxMult: tick A, tick B, untick A', kind: 'cBoxMult', params: ['A', 'B', 'C'], acts: [() => tick('A'), () => tick('B'), () => tick('A'), next], R: ['B'], S: -1 },
+  {
+    name: 'cBoxMult: two boxes with one text, both ticked, one unticked: the other stays in the record',
+    kind: 'cBoxMult',
+    params: ['Other', 'A', 'Other'],
+    acts: [() => tick('Other', 0), () => tick('A'), () => tick('Other', 1), () => tick('Other', 0), next],
+    R: ['A', 'Other'],
+    S: -1,
+  },
   { name: 'cBoxMult optional with nothing ticked: an empty list', kind: 'cBoxMult', params: ['A'], optional: true, acts: [next], R: [], S: -1 },
   {
     name: 'mult_nameNum: the pairs as the response',
@@ -186,9 +196,11 @@ describe('question type details', () => {
     expect([visible('list1'), visible('list2'), visible('befLab'), visible('aftLab')]).toEqual([false, false, false, false]);
   });
 
-  it('mult_nameNum: emptying a number gives null; the row stays answered only while another pair is complete', () => {
+  it('mult_nameNum: emptying a number gives null; the row stays answered once any pair has been complete', () => {
     const h = startRun(oneRow('mult_nameNum', [2]));
     commit('txt1', 'Choir');
+    next(h);
+    expect(qs.answers).toEqual({}); // no pair complete yet
     commit('num1', '4');
     commit('txt2', 'Band');
     commit('num2', '2');
@@ -197,10 +209,24 @@ describe('question type details', () => {
     commit('num2', '');
     expect(qs.responseArray).toEqual([null, null]);
     next(h);
-    expect(qs.answers).toEqual({});
-    commit('num2', '3');
+    expect(qs.answers.Q0.R).toEqual([null, null]);
+    expect(qs.qNumber).toBe(1);
+  });
+
+  it('an untouched optional slider records half its maximum, not the value the input snapped to', () => {
+    const h = startRun(oneRow('slider', [['Low', 'High'], [0, 75]], true), { start: false });
+    // a browser's range input keeps its value on a whole step, as Chromium does
+    const slider = document.getElementById('slider') as HTMLInputElement;
+    const native = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(slider), 'value')!;
+    Object.defineProperty(slider, 'value', {
+      configurable: true,
+      get: () => native.get!.call(slider) as string,
+      set: (v: string) => native.set!.call(slider, v === '' ? v : String(Math.round(Number(v)))),
+    });
+    h.press('startButton');
+    expect((document.getElementById('slider') as HTMLInputElement).value).toBe('38');
     next(h);
-    expect(qs.answers.Q0.R).toEqual([null, 'Band:3']);
+    expect(qs.answers.Q0).toMatchObject({ R: 37.5, S: -1 });
   });
 
   it('packaged texts may carry markup; option texts and typed answers never become markup', () => {
@@ -248,6 +274,34 @@ describe('question type details', () => {
     next(h);
     expect(qs.answers.Q8).toMatchObject({ R: [], S: -1 });
     expect(shown('nextButton')).toBe(true);
+  });
+});
+
+describe('the packaged introductory questionnaire', () => {
+  const intro = JSON.parse(readFileSync(join(__dirname, '../../../www/distr/qFiles/English/q_QMX_introQ.json'), 'utf8')) as unknown;
+
+  it('"Other" ticked in both columns of row 10: row 11 offers two "Other" boxes, and unticking one keeps the other', () => {
+    const h = startRun(intro);
+    for (const answer of ['1990', 'March', 'Female', '14 or more', 'Retired', 'I am generally healthy']) {
+      choose(answer);
+      next(h);
+    }
+    tick('No');
+    next(h);
+    expect(qs.qNumber).toBe(9);
+    tick('Yes');
+    next(h);
+    tick('Other - 0');
+    tick('Other - 1');
+    next(h);
+    expect(qs.answers.Q10.R).toEqual(['Other', 'Other']);
+    expect(boxTexts()).toEqual(['Other', 'Other']);
+    tick('Other', 0);
+    tick('Other', 1);
+    tick('Other', 0);
+    expect([...document.querySelectorAll<HTMLInputElement>('#list input')].map((b) => b.checked)).toEqual([false, true]);
+    next(h);
+    expect(qs.answers.Q11).toMatchObject({ R: ['Other'], S: -1 });
   });
 });
 

@@ -53,9 +53,21 @@ describe('banner items', () => {
     expect(rt.reports).toEqual([{ ...message, seqObj: seq }]);
   });
 
-  it('trackProgress: nothing when progressLevel is off; 3/12 in the box sized for 000/000', () => {
-    build({ progressLevel: 'true' });
+  it.each([
+    ['off', false],
+    ['the text "true"', 'true'],
+  ])('trackProgress: nothing when progressLevel is %s, even with a progress label present', (_name, progressLevel) => {
+    build({ progressLevel: true });
+    const label = rt.banner.banner.progressLabel!;
+    rt.state.state.progressLevel = progressLevel;
+    const draw = vi.spyOn(rt.layers.pageLayers().banCanvas, 'batchDraw');
     rt.tasks.trackProgress(3, 12);
+    expect(rt.banner.labelText(label)).toBe('000/000');
+    expect(draw).not.toHaveBeenCalled();
+  });
+
+  it('progressLevel given as the text "true" puts no progress label on the banner', () => {
+    build({ progressLevel: 'true' });
     expect(rt.banner.banner.progressLabel).toBeUndefined();
   });
 

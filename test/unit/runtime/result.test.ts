@@ -160,7 +160,13 @@ describe('focus record', () => {
     ['a loss while loading, then a regain: counted, not written', [['blur-early', 100], ['focus-early', 400]] as [string, number][], 1, 300, '\nFocus Record:'],
     ['a loss and regain after the game loaded', [['blur', 1000], ['focus', 1500]] as [string, number][], 1, 500, `\nFocus Record:\nfocus lost at ${T0 + 1000}\nfocus regained at ${T0 + 1500}`],
     ['a loss with no regain before the end', [['blur', 1000]] as [string, number][], 1, 0, `\nFocus Record:\nfocus lost at ${T0 + 1000}`],
-    ['a focus with no blur before it adds nothing', [['focus', 200], ['blur', 1000], ['focus', 1500], ['focus', 4000]] as [string, number][], 1, 500, `\nFocus Record:\nfocus lost at ${T0 + 1000}\nfocus regained at ${T0 + 1500}`],
+    [
+      'a focus with no blur before it is written but adds no time',
+      [['focus', 200], ['blur', 1000], ['focus', 1500], ['focus', 4000]] as [string, number][],
+      1,
+      500,
+      `\nFocus Record:\nfocus regained at ${T0 + 200}\nfocus lost at ${T0 + 1000}\nfocus regained at ${T0 + 1500}\nfocus regained at ${T0 + 4000}`,
+    ],
   ])('%s', (_name, events, count, away, record) => {
     rt.state.state.focusString = null;
     for (const [kind, t] of events) {
@@ -172,5 +178,28 @@ describe('focus record', () => {
     expect(rt.state.state.focusLostCount).toBe(count);
     expect(rt.state.state.timeLostFocus).toBe(away);
     expect(rt.state.state.focusString).toBe(record);
+  });
+});
+
+describe('focus counters and init', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('init starts the counters clean: a blur before it adds no time to a focus after it', () => {
+    // The task file is asked for and never comes: the page stays before its chain.
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    rt.state.state.focusString = null;
+    vi.setSystemTime(T0 + 1000);
+    rt.result.onBlur();
+    vi.setSystemTime(T0 + 2000);
+    rt.tasks.init('qmx_test', 'English');
+    vi.setSystemTime(T0 + 5000);
+    rt.result.onFocus();
+    expect([rt.state.state.focusLostCount, rt.state.state.timeLostFocus]).toEqual([0, 0]);
+    // A loss and regain after init is counted as usual.
+    vi.setSystemTime(T0 + 6000);
+    rt.result.onBlur();
+    vi.setSystemTime(T0 + 6500);
+    rt.result.onFocus();
+    expect([rt.state.state.focusLostCount, rt.state.state.timeLostFocus]).toEqual([1, 500]);
   });
 });

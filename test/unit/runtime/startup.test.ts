@@ -126,6 +126,31 @@ describe('start-up chain', () => {
     expect(rt.banner.banner.exitLabel).toBeUndefined();
   });
 
+  test.each<[string, { fileURL?: string; gifDuration?: number }, object]>([
+    ['an intro script without gifDuration waits 1 ms', { fileURL: 'introGame.js' }, { gifDuration: 1 }],
+    ['an intro script takes gifDuration from the file', { fileURL: 'introGame.js', gifDuration: 2500 }, { gifDuration: 2500 }],
+    ['any other script ignores gifDuration', { gifDuration: 2500 }, { gifDuration: 1 }],
+  ])('%s', async (_name, taskFile, want) => {
+    serve({ 'tFiles/qmx_test.json': { ...TASK, ...taskFile } });
+    await start(['qmx_test', 'English'], { [String(taskFile.fileURL ?? TASK.fileURL)]: () => Promise.resolve(game) });
+    expect(rt.state.state).toMatchObject(want);
+  });
+
+  test.each([
+    ['absent: scheme 0', undefined, '#e85889'],
+    ['null: no scheme, the empty record', null, undefined],
+    ['the text "1": no scheme', '1', undefined],
+    ['2: scheme reskin', 2, '#ffffff00'],
+  ])('colourScheme %s', async (_name, scheme, infoDark) => {
+    const taskFile: Record<string, unknown> = { ...TASK, colourScheme: scheme };
+    if (scheme === undefined) delete taskFile.colourScheme;
+    serve({ 'tFiles/qmx_test.json': taskFile });
+    await start(['qmx_test', 'English']);
+    expect(rt.alerts).toEqual([]);
+    expect(rt.design.design.colourScheme.infoDark).toBe(infoDark);
+    if (infoDark === undefined) expect(Object.values(rt.design.design.colourScheme).filter((v) => v !== undefined)).toEqual([]);
+  });
+
   it('instruction pages keep the order of the file, even for keys that read as numbers', async () => {
     serve({
       'langFiles/English/qmx_test.json': `{"taskName": "T", "language": "English", "feedbackElements": ${JSON.stringify(LANG.feedbackElements)},

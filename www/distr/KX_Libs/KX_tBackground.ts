@@ -8,6 +8,7 @@ import { keepCentred } from './KX_tasks/drawing';
 import { pageLayers } from './KX_tasks/layers';
 import { now, script } from './KX_tasks/runtime';
 import { taskEnd, taskExit, taskSkip } from './KX_tasks/result';
+import { setScoreWriter } from './KX_tasks/scoreLabel';
 import { muteAll } from './KX_tasks/sounds';
 import { state } from './KX_tasks/state';
 import { feedback } from './KX_tFeedback';
@@ -223,6 +224,8 @@ export function changeScore(score: unknown): void {
   setLabelText(banner.scoreLabel, `${state.setText.score}: ${String(score)}`);
   banCanvas().batchDraw();
 }
+// Trial feedback refreshes the score label through this, without importing the banner.
+setScoreWriter(changeScore);
 
 /** The progress label reads cT/nT when `progressLevel` is true. */
 export function trackProgress(cT: unknown, nT: unknown): void {

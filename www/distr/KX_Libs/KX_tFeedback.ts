@@ -12,8 +12,8 @@ import { loadImage } from './KX_tasks/pictures';
 import { script } from './KX_tasks/runtime';
 import { CorrectSound, ErrorSound } from './KX_tasks/sounds';
 import { state, taskCanvas } from './KX_tasks/state';
+import { showScore } from './KX_tasks/scoreLabel';
 import { randomInt } from './KX_tasks/utilities';
-import { changeScore } from './KX_tBackground';
 
 export const TICK_PATH = 'images/Generic/tck.svg';
 export const CROSS_PATH = 'images/Generic/crss.svg';
@@ -143,7 +143,7 @@ export function feedbackOff(fbEl?: Konva.Node): void {
   (fbEl ?? shown)?.remove();
   shown = undefined;
   state.canvas?.draw();
-  if (state.scoreLevel === true) changeScore(state.score);
+  if (state.scoreLevel === true) showScore(state.score);
   script().nextLevel?.();
 }
 

@@ -32,10 +32,13 @@ import { buildPathList, splitPools, type ImgArray } from './setShifting/pools';
 import { SetShiftingRun, type CardKey, type ShownTrial } from './setShifting/run';
 import { ROLES } from './setShifting/deal';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, taskStartData } from './shared/hooks';
+import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
 type Step = 'showLevelTimer' | 'runTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
+
+/** Game length of the timed mode, which no task file switches on. */
+const TIMED_MODE_SECONDS = 180;
 
 // ---- page-wide state, set when the script loads ----
 let imgArray: ImgArray<HTMLImageElement> | null = null;
@@ -47,6 +50,7 @@ const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
 state.maxLevel = TRIALS_PER_GAME;
+if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
 
 // ---- screen layout ----
 const CARD_SIZE = 150;
@@ -185,6 +189,7 @@ export function loadTaskStimuli(): void {
 
 export function taskStart(): void {
   run.begin(taskStartData());
+  startBannerClock();
   nextStage();
 }
 
@@ -219,7 +224,10 @@ export function recordGameData(): void {
   state.outputString += run.recordGameData();
 }
 
-/** Timed mode (no task file switches it on): the trial on the table gets its row, then the raw table. */
+/** A per-round record the game keeps none of: empty, and nothing calls it. */
+export function recordStageData(): void {}
+
+/** Timed mode only: the game clock ran out; the trial on the table gets its row, then the raw table (the runtime calls taskEnd next). */
 export function timeUpRecordData(): void {
   steps.stopAll();
   run.gate.disableResponse();

@@ -30,10 +30,13 @@ import { buildPathList, splitPools, type ImgArray } from './nBack/pools';
 import { NBackRun, type ShownTrial } from './nBack/run';
 import { randomInt } from './shared/draws';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, taskStartData } from './shared/hooks';
+import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
 type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
+
+/** Game length of the timed mode, which no task file switches on. */
+const TIMED_MODE_SECONDS = 60;
 
 // ---- page-wide state, set when the script loads ----
 let imgArray: ImgArray<HTMLImageElement> | null = null;
@@ -45,6 +48,7 @@ const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
 state.maxLevel = 9;
+if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
 
 // ---- screen layout, built now and added by taskStart ----
 const GRID_LEFT = 185;
@@ -134,9 +138,11 @@ export function recordGameData(): void {
   state.outputString += run.recordGameData();
 }
 
-/** Timed mode only (no task file switches it on): the game clock ran out. */
+/** Timed mode only: the game clock ran out; the trial under way gets its row, and the runtime calls taskEnd next. */
 export function timeUpRecordData(): void {
+  steps.stopAll();
   recordLevelData(undefined);
+  run.timeUp();
   recordGameData();
 }
 
@@ -172,6 +178,8 @@ function nextBlock(): void {
 }
 
 function showLevel(): void {
+  // The timed mode's clock starts with the first level banner.
+  if (run.currentRound === 0) startBannerClock();
   levelText.text(`N = ${run.N}`);
   const canvas = taskCanvas();
   canvas.add(levelBox, levelText);

@@ -22,6 +22,11 @@ export interface GameStart<G> {
   VL1?: unknown;
   /** Page state set before the banner is built (progress shown and self-paced instructions unless set here). */
   state?: Partial<TaskPageState>;
+  /**
+   * A task file installed as the start-up chain installs it, before the banner
+   * is built (its language file is asked for and never comes).
+   */
+  taskFile?: Record<string, unknown>;
   /** Runs just before the banner is built. */
   beforeBanner?: (rt: Runtime) => void;
   /** Page state set once the game is loaded, before its first hook. */
@@ -39,6 +44,10 @@ export async function startGame<G extends TaskScript>(o: GameStart<G>): Promise<
   s.progressLevel = true;
   s.instructionType = 'selfPaced';
   s.instructions = { ins1: 'one', ins2: 'two' };
+  if (o.taskFile) {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    rt.startup.setUpVariables(o.taskFile as unknown as Parameters<typeof rt.startup.setUpVariables>[0]);
+  }
   Object.assign(s, o.state);
   o.beforeBanner?.(rt);
   rt.banner.setUpBanner();
@@ -57,6 +66,7 @@ export async function startGame<G extends TaskScript>(o: GameStart<G>): Promise<
 /** Back to real timers and the page's own random source. */
 export function stopGame(rt: Runtime | undefined): void {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   rt?.random.resetRandomSource();
 }
 

@@ -5,6 +5,7 @@ import { vi, type Mock } from 'vitest';
 import type { PageReport } from '../../../../www/common/contracts';
 import type { TaskScript } from '../../../../www/distr/KX_Libs/KX_tasks/contract';
 import { installFakeCanvas } from './fakeCanvas';
+import { clearAfterTest } from '../../support/teardown';
 
 const LIB = '../../../../www/distr/KX_Libs';
 
@@ -30,6 +31,7 @@ export async function freshRuntime(scheme: unknown = 1) {
     random: await import('../../../../www/common/random'),
   };
   void LIB;
+  clearAfterTest(m.timers.timers);
   m.layers.buildTaskPage(document);
   m.design.getColourScheme(scheme);
   const reports: PageReport[] = [];

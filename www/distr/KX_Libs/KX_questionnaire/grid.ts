@@ -3,7 +3,7 @@
 // itself is done by a GridDrawing (gridCanvas.ts on the page).
 import { qs, freshGridResponse } from './state';
 import { el, show, setGridClearer } from './page';
-import { hasChanged, needNext } from './runner';
+import { unboundContext, type WidgetContext } from './widgetContext';
 
 export type Side = 'left' | 'right';
 
@@ -72,6 +72,8 @@ export function recordGrid(): string {
 }
 
 let drawing: GridDrawing | null = null;
+/** The runner's context, handed over by `bindGridTaps`. */
+let ctx: WidgetContext = unboundContext;
 /** Which scales the row on show has; taps on a scale it lacks do nothing. */
 const live: Record<Side, boolean> = { left: false, right: false };
 
@@ -106,7 +108,7 @@ export function gridVAS(): void {
     setText('gridVASTextLeft', left.text);
     live.left = true;
   }
-  needNext();
+  ctx.needNext();
 }
 
 /** A tap at (x, y) on a scale's canvas. */
@@ -114,11 +116,12 @@ export function gridTap(side: Side, x: number, y: number, event?: Event): void {
   if (!live[side] || qs.qType !== 'gridVAS') return;
   const v = gridValues(x, y);
   drawing?.movePin(side, v.pinX, v.pinY);
-  hasChanged([v.xValue, v.yValue, side], event);
+  ctx.changed([v.xValue, v.yValue, side], event);
 }
 
-/** Wires taps on the two halves: a mouse release, or the start of a touch. */
-export function bindGridTaps(): void {
+/** Wires taps on the two halves (a mouse release, or the start of a touch) to the context. */
+export function bindGridTaps(context: WidgetContext): void {
+  ctx = context;
   (['left', 'right'] as const).forEach((side, i) => {
     const half = el(`grid${i + 1}`);
     const canvas = el(`grid${i + 1}Can`);

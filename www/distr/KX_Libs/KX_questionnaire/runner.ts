@@ -15,6 +15,7 @@ import { bindWidgets, qPick, unitResponse, unitValues } from './types';
 import { bindGridTaps, recordGrid, setGridDrawing, type GridDrawing } from './grid';
 import { eventTime, includes, textOf } from './util';
 import { fileProblem } from './validate';
+import type { WidgetContext } from './widgetContext';
 
 export interface RunnerDeps {
   buttons: ButtonFactory;
@@ -40,6 +41,8 @@ const defaults: RunnerDeps = {
 };
 
 let deps: RunnerDeps = { ...defaults };
+/** What the widgets call back into: input changes, NEXT in quick-click mode, quick answers taken or withdrawn. */
+const widgetContext: WidgetContext = { changed: hasChanged, needNext, quickRecord, withdraw };
 let strip: ButtonStrip = plainStrip();
 let lastPress: number | null = null;
 let widgetsBound = false;
@@ -152,8 +155,8 @@ export function startQuestionnaire(): void {
   hide('startDiv');
   show('backgroundDiv');
   if (!widgetsBound) {
-    bindWidgets();
-    bindGridTaps();
+    bindWidgets(widgetContext);
+    bindGridTaps(widgetContext);
     widgetsBound = true;
   }
   const grids = deps.grids();
@@ -176,9 +179,10 @@ export function checkSkip(n: number): boolean {
     const R = qs.answers[`Q${r}`]?.R;
     const list = Array.isArray(values[i]) ? values[i] : [];
     if (Array.isArray(R)) return list.some((value) => R.some((item) => item === value));
-    if (R === undefined || R === null) return false;
-    // a number answer (a slider, a number box) matches its value written either way
-    return list.some((value) => textOf(value) === textOf(R));
+    // a number answer (an untouched optional slider) never matches; a text
+    // answer matches a rule value written either way
+    if (typeof R !== 'string') return false;
+    return list.some((value) => textOf(value) === R);
   });
 }
 
@@ -344,8 +348,9 @@ export function prevQ(): void {
   qs.prevPushed = true;
   clearBoards();
   const back = qs.skipCheck[qs.qNumber] ?? -1;
-  const perc = qs.percCheck[qs.qNumber] ?? 0;
   if (back < 0) return;
+  // the value the row gone back to had when it was first shown (row 0 keeps 0)
+  const perc = qs.percCheck[back] ?? 0;
   qs.qNumber = back;
   qs.percentage = perc;
   qs.prevPerc = perc;

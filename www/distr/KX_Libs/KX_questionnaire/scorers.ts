@@ -103,7 +103,8 @@ function empty(): ScoreSet {
 
 function firstResponse(): ScoreSet {
   const rec = record(1);
-  return { totalScore: rec && rec.R !== 'SKIPPED' ? rec.R : '' };
+  // exactly as recorded, a row passed over included ("SKIPPED")
+  return { totalScore: rec ? rec.R : '' };
 }
 
 const BDI_BANDS: readonly [number, number, string][] = [
@@ -130,7 +131,7 @@ function qolibri(): ScoreSet {
   const totalScore = sumArray(found);
   return {
     totalScore,
-    percentTotal: found.length === 0 ? Number.NaN : (totalScore / found.length - 1) * 25,
+    percentTotal: found.length === 0 ? 'nan' : (totalScore / found.length - 1) * 25,
     physical: single(1, byIndex),
     thinking: single(2, byIndex),
     emotional: single(3, byIndex),
@@ -151,7 +152,7 @@ function vas(): ScoreSet {
   };
   const found = values(allItems(), value);
   const totalScore = sumArray(found);
-  return { totalScore, percentTotal: found.length === 0 ? Number.NaN : totalScore / found.length };
+  return { totalScore, percentTotal: found.length === 0 ? 'nan' : totalScore / found.length };
 }
 
 function ami(): ScoreSet {

@@ -1,13 +1,17 @@
 // The fourteen question types. Each renderer fills and shows its widget for the
-// row on show; the widget's inputs reach the runner through `hasChanged`, or, for
-// the check-box and pair types, set the response themselves. Texts from the file
-// may carry markup where the type allows it; option texts, and anything a
-// participant typed, are only ever set as plain text.
+// row on show; the widget's inputs reach the runner through the context it
+// handed over when binding the widgets (`changed`), or, for the check-box and
+// pair types, set the response themselves. Texts from the file may carry markup
+// where the type allows it; option texts, and anything a participant typed, are
+// only ever set as plain text.
 import { qs } from './state';
 import { el, show, adjustFS } from './page';
 import { gridVAS } from './grid';
-import { hasChanged, needNext, withdraw, quickRecord } from './runner';
 import { textOf } from './util';
+import { unboundContext, type WidgetContext } from './widgetContext';
+
+/** The runner's context, handed over by `bindWidgets`. */
+let ctx: WidgetContext = unboundContext;
 
 type Renderer = () => void;
 
@@ -26,7 +30,7 @@ function dropNum(): void {
   box.min = textOf(min);
   box.max = textOf(max);
   show('dropNum');
-  needNext();
+  ctx.needNext();
 }
 
 const UNIT_BOXES = ['unit11', 'unit12', 'unit21', 'unit22'] as const;
@@ -68,7 +72,7 @@ function dropNumMult(): void {
   or.textContent = 'OR';
   labels.appendChild(or);
   show('unitLabels');
-  needNext();
+  ctx.needNext();
 }
 
 /** The value a `dropNumMult` row records: each value with its unit, the lines split by a slash. */
@@ -101,13 +105,15 @@ function slider(): void {
   input.min = String(setup.min);
   input.max = String(setup.max);
   input.value = String(setup.start);
-  qs.sliderStart = Number(input.value);
+  // an untouched optional slider records half its maximum itself, not the
+  // whole step the browser's input may have rounded it to
+  qs.sliderStart = setup.start;
   markup(el('sliderLabelLeft'), setup.left);
   markup(el('sliderLabelRight'), setup.right);
   show('slider');
   show('sliderLabelLeft');
   show('sliderLabelRight');
-  needNext();
+  ctx.needNext();
 }
 
 function dropOpSing(): void {
@@ -128,7 +134,7 @@ function dropOpMult(): void {
   el<HTMLSelectElement>('dropOpMult').replaceChildren();
   show('dropOpMult');
   // its list stays empty, so in quick-click mode it still needs NEXT to be left
-  needNext();
+  ctx.needNext();
 }
 
 function freeText(): void {
@@ -137,19 +143,19 @@ function freeText(): void {
   area.maxLength = Number.isInteger(limit) && limit > 0 ? limit : 100;
   area.value = '';
   show('freeText');
-  needNext();
+  ctx.needNext();
 }
 
 function smallText(): void {
   el<HTMLInputElement>('smallText').value = '';
   show('smallText');
-  needNext();
+  ctx.needNext();
 }
 
 function dateRow(): void {
   el<HTMLInputElement>('date').value = '';
   show('date');
-  needNext();
+  ctx.needNext();
 }
 
 function info(): void {
@@ -158,7 +164,7 @@ function info(): void {
   show('infoDiv');
   adjustFS(text, 30, 16);
   qs.changed = true;
-  needNext();
+  ctx.needNext();
 }
 
 function allBoxes(): HTMLInputElement[] {
@@ -193,9 +199,9 @@ function cBoxSing(): void {
       for (const other of allBoxes()) if (other !== box) other.checked = false;
       qs.currentResponse = box.value;
       qs.changed = true;
-      quickRecord(event);
+      ctx.quickRecord(event);
     } else {
-      withdraw();
+      ctx.withdraw();
     }
   });
   show('list');
@@ -203,15 +209,20 @@ function cBoxSing(): void {
 }
 
 function cBoxMult(): void {
+  // the tick record is kept per box: two boxes may carry the same text, and
+  // unticking one of them leaves the other's tick in place
+  const ticks: HTMLInputElement[] = [];
   cBoxCommon((box) => {
-    if (box.checked) qs.checkLog.push(box.value);
-    else qs.checkLog = qs.checkLog.filter((text) => text !== box.value);
+    const at = ticks.indexOf(box);
+    if (box.checked && at === -1) ticks.push(box);
+    else if (!box.checked && at !== -1) ticks.splice(at, 1);
+    qs.checkLog = ticks.map((ticked) => ticked.value);
     qs.currentResponse = [...qs.checkLog];
     qs.changed = qs.checkLog.length > 0;
   });
   show('list');
   adjustFS(el('list'), 30, 16);
-  needNext();
+  ctx.needNext();
 }
 
 function pairBoxes(i: number): [HTMLTextAreaElement, HTMLInputElement] {
@@ -232,7 +243,7 @@ function multNameNum(): void {
     show(number.id);
   }
   qs.currentResponse = [...qs.responseArray];
-  needNext();
+  ctx.needNext();
 }
 
 /** A committed change of a pair box. */
@@ -244,8 +255,8 @@ export function pairChanged(i: number, changedBox: HTMLElement): void {
   } else if ((changedBox as HTMLInputElement).value === '') {
     qs.responseArray[i] = null;
   }
-  // the row is answered while any pair is complete; clearing the last one withdraws the answer
-  qs.changed = qs.responseArray.some((v) => v !== null);
+  // once any pair has been complete the row stays answered, even if every pair is cleared again
+  if (qs.responseArray.some((v) => v !== null)) qs.changed = true;
   qs.currentResponse = [...qs.responseArray];
 }
 
@@ -286,7 +297,7 @@ function multiCBo(): void {
     );
     show(id);
   });
-  needNext();
+  ctx.needNext();
 }
 
 export const qPick: Record<string, Renderer> = {
@@ -306,12 +317,16 @@ export const qPick: Record<string, Renderer> = {
   gridVAS,
 };
 
-/** Wires the single-element widgets once; each acts only while its type is on show. */
-export function bindWidgets(): void {
+/**
+ * Wires the single-element widgets once; each acts only while its type is on
+ * show. The context is what every widget calls back into from then on.
+ */
+export function bindWidgets(context: WidgetContext): void {
+  ctx = context;
   const onValue = (id: string, type: string, eventName: 'change' | 'input') => {
     const input = el<HTMLInputElement>(id);
     input.addEventListener(eventName, (event) => {
-      if (qs.qType === type) hasChanged(input.value, event);
+      if (qs.qType === type) ctx.changed(input.value, event);
     });
   };
   onValue('dropNum', 'dropNum', 'change');
@@ -325,8 +340,8 @@ export function bindWidgets(): void {
     const box = el<HTMLInputElement>(id);
     box.addEventListener('change', (event) => {
       if (qs.qType !== 'dropNumMult') return;
-      if (box.value !== '') hasChanged(box.value, event);
-      else if (unitValues().every((value) => value === '')) withdraw();
+      if (box.value !== '') ctx.changed(box.value, event);
+      else if (unitValues().every((value) => value === '')) ctx.withdraw();
     });
   }
   for (let i = 0; i < 6; i++) {

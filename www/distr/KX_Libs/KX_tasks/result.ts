@@ -116,6 +116,13 @@ export function taskSkip(): void {
 /** True from a blur until the focus that ends it, so each time away is added once. */
 let blurPending = false;
 
+/** `init` starts the counters clean: a loss before it is not counted, nor its time away. */
+export function resetFocusCounters(): void {
+  state.focusLostCount = 0;
+  state.timeLostFocus = 0;
+  blurPending = false;
+}
+
 /** Window blur: counted from page load, written to the record once the task script has loaded. */
 export function onBlur(): void {
   const t = now();
@@ -125,11 +132,14 @@ export function onBlur(): void {
   blurPending = true;
 }
 
-/** Window focus: adds the time away since the pending blur; a focus with no blur before it is ignored. */
+/**
+ * Window focus: every focus is written to the record; only a focus that ends a
+ * pending blur adds its time away, so no time away is added twice.
+ */
 export function onFocus(): void {
-  if (!blurPending) return;
-  blurPending = false;
   const t = now();
   if (state.focusString !== null) state.focusString += `\nfocus regained at ${t}`;
+  if (!blurPending) return;
+  blurPending = false;
   state.timeLostFocus += t - state.timeFocusLost;
 }

@@ -14,7 +14,7 @@ import { clickInit, memberKeyOrder, setInstructionOrder } from '../KX_tStart';
 import { lookUpTaskScript, type TaskScriptRegistry } from './contract';
 import { buildTaskPage, el, makeCanvas, pageLayers } from './layers';
 import { loadImage } from './pictures';
-import { onBlur, onFocus } from './result';
+import { onBlur, onFocus, resetFocusCounters } from './result';
 import { pressClockNow, runtime } from './runtime';
 import { loadSounds } from './sounds';
 import { state, type Instructions, type SetText, type VerbalFeedbackElements } from './state';
@@ -98,8 +98,7 @@ export function init(
   parImgFlag?: unknown,
 ): void {
   state.languageID = language;
-  state.focusLostCount = 0;
-  state.timeLostFocus = 0;
+  resetFocusCounters();
   state.bgToggle = bgToggle === undefined ? 1 : bgToggle;
   state.cogVars = cogVarArr && Array.isArray(cogVarArr) ? cogVarArr : [0, 0, 0];
   state.parImg = parImgFlag === undefined ? 1 : parImgFlag;
@@ -119,14 +118,16 @@ export function setUpVariables(taskFile: TaskFile): void {
   state.gifSRC = taskFile.gifSRC;
   state.trialClock = taskFile.trialClock ?? false;
   state.version = taskFile.version ?? 'CHANGE ME TO SOMETHING USEFUL';
-  const scheme = getColourScheme(taskFile.colourScheme ?? 0);
+  // Only an absent key means scheme 0; any other value but 0, 1 or 2 (null too) is no scheme.
+  const scheme = getColourScheme(taskFile.colourScheme === undefined ? 0 : taskFile.colourScheme);
   design.colourScheme = scheme;
   loadCountdownImages(scheme.legacy);
   if (scheme.legacy === 1 && state.bgToggle === 1 && scheme.bgPath) drawBackground(scheme.bgPath);
   state.taskID = taskFile.taskID;
   state.fileURL = taskFile.fileURL;
   state.langFile = taskFile.langFile;
-  state.gifDuration = String(taskFile.fileURL).slice(0, 5) === 'intro' ? Number(taskFile.gifDuration) : 1;
+  const introScript = String(taskFile.fileURL).slice(0, 5) === 'intro';
+  state.gifDuration = introScript && taskFile.gifDuration !== undefined ? Number(taskFile.gifDuration) : 1;
   [state.cog1, state.cog2, state.cog3] = [state.cogVars[0], state.cogVars[1], state.cogVars[2]];
   state.buttonType = taskFile.buttonType;
   state.timedLevel = taskFile.timedLevel;

@@ -120,8 +120,10 @@ function placeLures(a: CellsAttempt, foilPlan: number[], N: number, debug: PlanL
 /**
  * Plans one block for match distance N. Attempts repeat until the lures fit;
  * a random source that runs out (a test's scripted source) ends that by throwing.
+ * The consistency checks go to `log`, the builder's progress (each cell as
+ * placed, each lure placed) to `debug`, the same place unless told otherwise.
  */
-export function setUpArrays(N: number, log: PlanLog = console.log, debug: PlanLog = () => undefined): BlockPlan {
+export function setUpArrays(N: number, log: PlanLog = console.log, debug: PlanLog = log): BlockPlan {
   if (!Number.isInteger(N) || N < 1) throw new Error(`N must be a whole number of at least 1, got ${N}`);
   const T = N + BLOCK_EXTRA;
   let cells: CellsAttempt;

@@ -156,6 +156,14 @@ export class NBackRun<P> {
     this.levels = staircaseStep(this.levels, this.accArray, this.currentRound, this.roundKind, NUM_ROUNDS - 1);
   }
 
+  /** The game clock ran out (timed mode): the trial shown last, not yet recorded, gets its row. */
+  timeUp(): void {
+    this.gate.disableResponse();
+    if (!this.trial || !this.plan) return;
+    this.recordCueData(this.plan);
+    this.trial = null;
+  }
+
   private recordCueData(plan: BlockPlan): void {
     const t = this.trial as ShownTrial<P>;
     const g = this.gate;

@@ -21,9 +21,13 @@ export interface Levels {
   maxNeutN: number;
 }
 
-/** Levels at the start of a run. The two kind maxima start at the run's start N, as `maxN` does. */
+/**
+ * Levels at the start of a run: `firstN` and `maxN` at the run's start N; the
+ * two kind maxima keep their start value 1 until a rise after a round of their
+ * kind raises them.
+ */
 export function startLevels(startN: number): Levels {
-  return { N: startN, startN, firstN: startN, maxN: startN, maxFaceN: startN, maxNeutN: startN };
+  return { N: startN, startN, firstN: startN, maxN: startN, maxFaceN: 1, maxNeutN: 1 };
 }
 
 /**
