@@ -25,13 +25,11 @@ import {
   trackProgress,
   type KeyPosition,
   type KeySize,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
+import { picturePools, pressTime, runHooks, startBannerClock } from './shared/hooks';
 import { maxBlock } from './twoBack/plan';
-import { buildPathList, FACES, splitPools, type ImageSet } from './twoBack/pools';
+import { buildPathList, FACES, splitPools } from './twoBack/pools';
 import { TwoBackRun, type ShownTrial } from './twoBack/run';
 
 /** Named for the step each one leads to. */
@@ -55,12 +53,9 @@ const ROUND_GAP_MS = 100;
 const BANNER_MS = 1000;
 
 // ---- page-wide state, set when the script loads ----
-let imageSet: ImageSet<HTMLImageElement> | null = null;
+const pictures = picturePools('the 2-back pictures', buildPathList, splitPools);
 const run = new TwoBackRun<HTMLImageElement>(
-  () => {
-    if (!imageSet) throw new Error('the 2-back pictures have not been loaded');
-    return imageSet;
-  },
+  pictures.get,
   (picture) => picture.src,
 );
 const steps = new StepTimers<Step>();
@@ -102,11 +97,10 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
   // The 2-back has no difficulty settings.
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imageSet = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
 
 /** The 2-back reads no start data. */
 export function taskStart(): void {
@@ -117,8 +111,7 @@ export function taskStart(): void {
 
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   const hit = buttonSelect(x, y, keyPositions, keySizes);
   run.gate.buttonID = hit;
   if (hit < 0) return;
@@ -129,27 +122,11 @@ export function catchClicks(x: number, y: number): void {
   steps.after('takeRespTimer', 100, takeResponse);
 }
 
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
-
 /** Timed mode only: the game clock ran out; the trial under way gets its row, and the runtime calls taskEnd next. */
 export function timeUpRecordData(): void {
   steps.stopAll();
   run.timeUp();
   recordGameData();
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
-export function enableResponse(at: number = nowMs()): void {
-  run.gate.enableResponse(at);
 }
 
 // ---- steps ----

@@ -25,14 +25,13 @@ import {
   taskCanvas,
   taskEnd,
   trackProgress,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import { colours, FACES, stageKey, TRIALS_PER_GAME, type Deck, type ShapeName, shapes } from './setShifting/keys';
-import { buildPathList, splitPools, type ImgArray } from './setShifting/pools';
+import { buildPathList, splitPools } from './setShifting/pools';
 import { SetShiftingRun, type CardKey, type ShownTrial } from './setShifting/run';
 import { ROLES } from './setShifting/deal';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
 type Step = 'showLevelTimer' | 'runTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
@@ -41,11 +40,8 @@ type Step = 'showLevelTimer' | 'runTimer' | 'responseTimer' | 'takeRespTimer' | 
 const TIMED_MODE_SECONDS = 180;
 
 // ---- page-wide state, set when the script loads ----
-let imgArray: ImgArray<HTMLImageElement> | null = null;
-const run = new SetShiftingRun<HTMLImageElement>(() => {
-  if (!imgArray) throw new Error('the card game photos have not been loaded');
-  return imgArray;
-});
+const pictures = picturePools('the card game photos', buildPathList, splitPools);
+const run = new SetShiftingRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
@@ -181,11 +177,10 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
   // The card game has no difficulty settings.
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imgArray = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -197,8 +192,7 @@ export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
   const hit = buttonSelect(x, y, TAP_POSITIONS, TAP_SIZES);
   if (hit < 0) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   if (!run.tap(hit, at)) return;
   steps.stop('responseTimer');
   Bit.stop();
@@ -220,10 +214,6 @@ export function nextLevel(): void {
   });
 }
 
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
-
 /** A per-round record the game keeps none of: empty, and nothing calls it. */
 export function recordStageData(): void {}
 
@@ -233,18 +223,6 @@ export function timeUpRecordData(): void {
   run.gate.disableResponse();
   if (run.trial) run.recordLevelData();
   recordGameData();
-}
-
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function enableResponse(at: number = nowMs()): void {
-  run.gate.enableResponse(at);
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
 }
 
 /** Takes the five cards off the canvas. */

@@ -24,13 +24,12 @@ import {
   stimText,
   taskCanvas,
   taskEnd,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import type { StageKind } from './digitSpan/plan';
-import { buildPathList, splitPools, type Pools } from './digitSpan/pools';
+import { buildPathList, splitPools } from './digitSpan/pools';
 import { DigitSpanRun } from './digitSpan/run';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
 type Step = 'showLevelTimer' | 'startTimer' | 'runTimer' | 'takeRespTimer';
@@ -49,11 +48,8 @@ export const BANNER_TEXTS: Readonly<Record<StageKind, string>> = {
 };
 
 // ---- page-wide state, set when the script loads (the stage order is drawn here) ----
-let pools: Pools<HTMLImageElement> | null = null;
-const run = new DigitSpanRun<HTMLImageElement>(() => {
-  if (!pools) throw new Error('the digit span photos have not been loaded');
-  return pools;
-});
+const pictures = picturePools('the digit span photos', buildPathList, splitPools);
+const run = new DigitSpanRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 let encodingTime = DEFAULT_ENCODING_TIME;
 state.score = 0;
@@ -96,11 +92,10 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
   encodingTime = typeof VL1 === 'number' && ENCODING_TIMES[VL1] !== undefined ? ENCODING_TIMES[VL1] : DEFAULT_ENCODING_TIME;
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    pools = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -113,8 +108,7 @@ export function catchClicks(x: number, y: number): void {
   const hit = buttonSelect(x, y, keyPositions, keySizes);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   const taken = run.key(hit, at);
   if (!taken) return;
   buttonPress(keyPad, hit, 1);
@@ -136,27 +130,11 @@ export function nextLevel(): void {
   else runLevel();
 }
 
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
-
 /** Timed mode (no task file switches it on): the sequence under way gets its row, then the raw table. */
 export function timeUpRecordData(): void {
   steps.stopAll();
   run.recordUnderWay();
   recordGameData();
-}
-
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function enableResponse(at: number = nowMs()): void {
-  run.gate.enableResponse(at);
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
 }
 
 // ---- steps ----

@@ -24,12 +24,10 @@ import {
   trackProgress,
   type KeyPosition,
   type KeySize,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
-import { buildPathList, splitPools, type Imgs } from './stroop/pools';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
+import { buildPathList, splitPools } from './stroop/pools';
 import { encodingTimeFor, StroopRun } from './stroop/run';
 
 /** Named for the step each one leads to. */
@@ -39,11 +37,8 @@ type Step = 'startTimer' | 'responseTimer' | 'fbTimer' | 'runTimer';
 const TIMED_MODE_SECONDS = 180;
 
 // ---- page-wide state, set when the script loads ----
-let imgs: Imgs<HTMLImageElement> | null = null;
-const run = new StroopRun<HTMLImageElement>(() => {
-  if (!imgs) throw new Error('the emotional Stroop photos have not been loaded');
-  return imgs;
-});
+const pictures = picturePools('the emotional Stroop photos', buildPathList, splitPools);
+const run = new StroopRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
@@ -93,11 +88,10 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
   run.encodingTime = encodingTimeFor(VL1);
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imgs = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -107,8 +101,7 @@ export function taskStart(): void {
 
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   const side = buttonSelect(x, y, keyPositions, keySizes);
   if (side < 0) return;
   const correct = run.answer(side, at);
@@ -119,25 +112,9 @@ export function catchClicks(x: number, y: number): void {
   steps.afterOnFrame('fbTimer', 0, () => showFeedback(correct));
 }
 
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
-
 /** Timed mode only: the game clock ran out; the runtime calls taskEnd next. */
 export function timeUpRecordData(): void {
   recordGameData();
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
-export function enableResponse(at: number): void {
-  run.gate.enableResponse(at);
 }
 
 // ---- steps ----

@@ -24,14 +24,12 @@ import {
   trackProgress,
   type KeyPosition,
   type KeySize,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
-import { buildPathList, splitPools, type ImgArray } from './nBack/pools';
+import { buildPathList, splitPools } from './nBack/pools';
 import { NBackRun, type ShownTrial } from './nBack/run';
 import { randomInt } from './shared/draws';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 
 type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
 
@@ -39,11 +37,8 @@ type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 're
 const TIMED_MODE_SECONDS = 60;
 
 // ---- page-wide state, set when the script loads ----
-let imgArray: ImgArray<HTMLImageElement> | null = null;
-const run = new NBackRun<HTMLImageElement>(() => {
-  if (!imgArray) throw new Error('the n-back pictures have not been loaded');
-  return imgArray;
-});
+const pictures = picturePools('the n-back pictures', buildPathList, splitPools);
+const run = new NBackRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
@@ -99,11 +94,10 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
   // The n-back has no difficulty settings.
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imgArray = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
 
 export function taskStart(): void {
   dispLevel();
@@ -117,8 +111,7 @@ export function catchClicks(x: number, y: number): void {
   const hit = buttonSelect(x, y, keyPositions, keySizes);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   if (!run.answer(hit, at)) return;
   buttonPress(buttons, hit, 1);
   state.score = run.score;
@@ -127,16 +120,8 @@ export function catchClicks(x: number, y: number): void {
   run.addToScoreArray();
 }
 
-export function getScores(): Scores {
-  return run.getScores();
-}
-
 /** Never called: the n-back shows its own feedback. */
 export function recordLevelData(_correct: unknown): void {}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
 
 /** Timed mode only: the game clock ran out; the trial under way gets its row, and the runtime calls taskEnd next. */
 export function timeUpRecordData(): void {
@@ -144,14 +129,6 @@ export function timeUpRecordData(): void {
   recordLevelData(undefined);
   run.timeUp();
   recordGameData();
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
-export function enableResponse(at: number): void {
-  run.gate.enableResponse(at);
 }
 
 // ---- steps ----
