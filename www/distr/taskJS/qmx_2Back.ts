@@ -14,19 +14,13 @@
 // answer is drawn on the display frame that follows the tap.
 import Konva from 'konva';
 import {
-  buttonPad,
   buttonPress,
-  buttonSelect,
-  infoBox,
-  infoText,
   state,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type KeyPosition,
-  type KeySize,
 } from '../KX_Libs/KX_tasks';
 import { StepTimers } from './shared/delays';
+import { AnswerButtons, LevelBanner } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock } from './shared/hooks';
 import { maxBlock } from './twoBack/plan';
 import { buildPathList, FACES, splitPools } from './twoBack/pools';
@@ -69,15 +63,8 @@ const PICTURE = { cx: 365, cy: 200, h: 300 };
 /** Faces are 0.78 times as wide as high; shapes are square. */
 const pictureWidth = (trial: ShownTrial<HTMLImageElement>): number => (trial.type === FACES ? PICTURE.h * 0.78 : PICTURE.h);
 
-const keySizes: KeySize[] = [
-  [50, 170],
-  [50, 170],
-];
-const keyPositions: KeyPosition[] = [
-  [190, 395],
-  [370, 395],
-];
-const buttons = buttonPad(keySizes, keyPositions, ['No Match', 'Match'], 5);
+const answerButtons = new AnswerButtons(['No Match', 'Match']);
+const buttons = answerButtons.pad;
 const fbRingBox = new Konva.Rect({
   x: PICTURE.cx,
   y: PICTURE.cy,
@@ -87,8 +74,7 @@ const fbRingBox = new Konva.Rect({
   fill: 'rgba(0,0,0,0)',
   listening: false,
 });
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const banner = new LevelBanner();
 let img: Konva.Image | null = null;
 
 // ---- hooks ----
@@ -100,7 +86,8 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
 export const loadTaskStimuli = pictures.load;
 
 /** Score set, raw table and the response gate: straight to the run. */
-export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 /** The 2-back reads no start data. */
 export function taskStart(): void {
@@ -112,7 +99,7 @@ export function taskStart(): void {
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
   const at = pressTime();
-  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  const hit = answerButtons.hit(x, y);
   run.gate.buttonID = hit;
   if (hit < 0) return;
   if (!run.answer(hit, at)) return;
@@ -141,36 +128,27 @@ function dispLevel(): void {
 /** The next round, or the end of the game after the second. */
 function nextLevel(): void {
   if (run.done) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   run.setUpArrays();
   steps.afterOnFrame('showLevelTimer', BANNER_MS, showLevel);
 }
 
-function showBanner(text: string): void {
-  levelText.text(text);
-  const canvas = taskCanvas();
-  if (!levelBox.getParent()) canvas.add(levelBox, levelText);
-  canvas.draw();
-}
-
 function showLevel(): void {
-  showBanner(run.roundBannerText());
+  banner.show(run.roundBannerText());
   steps.afterOnFrame('indicateBlockTimer', BANNER_MS, indicateBlock);
 }
 
 function indicateBlock(): void {
-  showBanner(run.blockBannerText());
+  banner.show(run.blockBannerText());
   trackProgress(run.currentBlock + 1, maxBlock);
   steps.afterOnFrame('runTimer', BANNER_MS, runLevel);
 }
 
 /** `shownAt`: the display frame on which the picture appears (ms since the epoch). */
 function runLevel(shownAt: number): void {
-  levelBox.remove();
-  levelText.remove();
+  banner.hide();
   const trial = run.startTrial(shownAt);
   const width = pictureWidth(trial);
   img = new Konva.Image({

@@ -19,11 +19,8 @@ import {
   Bit,
   buttonSelect,
   feedback,
-  infoBox,
-  infoText,
   state,
   taskCanvas,
-  taskEnd,
   trackProgress,
 } from '../KX_Libs/KX_tasks';
 import { colours, FACES, stageKey, TRIALS_PER_GAME, type Deck, type ShapeName, shapes } from './setShifting/keys';
@@ -31,6 +28,7 @@ import { buildPathList, splitPools } from './setShifting/pools';
 import { SetShiftingRun, type CardKey, type ShownTrial } from './setShifting/run';
 import { ROLES } from './setShifting/deal';
 import { StepTimers } from './shared/delays';
+import { LevelBanner } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
@@ -87,8 +85,7 @@ const ITEM_SPOTS: readonly (readonly [number, number][])[] = [
 ];
 const TIME_OUT_MESSAGE = 'Respond more quickly!';
 
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const banner = new LevelBanner();
 /** The five card drawings of the trial on the canvas, by card. */
 let cardGroups: Partial<Record<CardKey, Konva.Group>> = {};
 
@@ -180,7 +177,8 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
 export const loadTaskStimuli = pictures.load;
 
 /** Score set, raw table and the response gate: straight to the run. */
-export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -238,18 +236,14 @@ export function dispLevel(): void {}
 
 function nextStage(): void {
   if (!run.nextStage()) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   showLevel();
 }
 
 function showLevel(): void {
-  levelText.text(`You are about to play the:\n${stageKey[run.type]} round.`);
-  const canvas = taskCanvas();
-  canvas.add(levelBox, levelText);
-  canvas.draw();
+  banner.show(`You are about to play the:\n${stageKey[run.type]} round.`);
   steps.afterOnFrame('showLevelTimer', 2000, runLevel);
 }
 
@@ -257,8 +251,7 @@ function showLevel(): void {
 function runLevel(shownAt: number): void {
   steps.stop('showLevelTimer');
   if (run.currentStim === 0) {
-    levelBox.remove();
-    levelText.remove();
+    banner.hide();
   }
   const trial = run.deal();
   cardGroups = { stim: drawCard(trial, 'stim', DEALT_CENTRE) };

@@ -17,18 +17,16 @@ import {
   buttonPress,
   buttonSelect,
   feedback,
-  infoBox,
-  infoText,
   keypad,
   state,
   stimText,
   taskCanvas,
-  taskEnd,
 } from '../KX_Libs/KX_tasks';
 import type { StageKind } from './digitSpan/plan';
 import { buildPathList, splitPools } from './digitSpan/pools';
 import { DigitSpanRun } from './digitSpan/run';
 import { StepTimers } from './shared/delays';
+import { LevelBanner } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
@@ -58,8 +56,7 @@ state.maxLevel = 0;
 if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
 
 // ---- screen layout, built now and added when needed ----
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const banner = new LevelBanner();
 const PHOTO_SIZE = 350;
 const img = new Konva.Image({
   image: undefined,
@@ -95,7 +92,8 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
 export const loadTaskStimuli = pictures.load;
 
 /** Score set, raw table and the response gate: straight to the run. */
-export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -143,24 +141,19 @@ function nextStage(): void {
   const more = run.nextStage();
   syncLevel();
   if (!more) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   dispLevel(run.kind);
 }
 
 function dispLevel(kind: StageKind): void {
-  levelText.text(BANNER_TEXTS[kind]);
-  const canvas = taskCanvas();
-  canvas.add(levelBox, levelText);
-  canvas.draw();
+  banner.show(BANNER_TEXTS[kind]);
   steps.afterOnFrame('showLevelTimer', BANNER_MS, remLevelBox);
 }
 
 function remLevelBox(): void {
-  levelBox.remove();
-  levelText.remove();
+  banner.hide();
   taskCanvas().draw();
   steps.afterOnFrame('startTimer', AFTER_BANNER_MS, () => nextLevel());
 }

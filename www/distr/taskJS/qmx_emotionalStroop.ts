@@ -12,20 +12,16 @@
 // after an answer is drawn on the display frame that follows the tap.
 import Konva from 'konva';
 import {
-  buttonPad,
   buttonPress,
-  buttonSelect,
   CorrectSound,
   ErrorSound,
   state,
   stimText,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type KeyPosition,
-  type KeySize,
 } from '../KX_Libs/KX_tasks';
 import { StepTimers } from './shared/delays';
+import { AnswerButtons } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { buildPathList, splitPools } from './stroop/pools';
 import { encodingTimeFor, StroopRun } from './stroop/run';
@@ -71,15 +67,8 @@ const fbBox = new Konva.Rect({
   fillEnabled: false,
   listening: false,
 });
-const keySizes: KeySize[] = [
-  [50, 170],
-  [50, 170],
-];
-const keyPositions: KeyPosition[] = [
-  [190, 395],
-  [370, 395],
-];
-const buttons = buttonPad(keySizes, keyPositions, run.buttonLabels, 5);
+const answerButtons = new AnswerButtons(run.buttonLabels);
+const buttons = answerButtons.pad;
 let img: Konva.Image | null = null;
 
 // ---- hooks ----
@@ -91,7 +80,8 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
 export const loadTaskStimuli = pictures.load;
 
 /** Score set, raw table and the response gate: straight to the run. */
-export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -102,7 +92,7 @@ export function taskStart(): void {
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
   const at = pressTime();
-  const side = buttonSelect(x, y, keyPositions, keySizes);
+  const side = answerButtons.hit(x, y);
   if (side < 0) return;
   const correct = run.answer(side, at);
   if (correct === null) return;
@@ -129,8 +119,7 @@ function setUpArrays(): void {
 /** `shownAt`: the display frame on which the next trial appears (ms since the epoch). */
 function nextLevel(shownAt: number): void {
   if (run.finished) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   runLevel(shownAt);

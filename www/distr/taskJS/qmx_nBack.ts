@@ -11,24 +11,18 @@
 // window opens with the frame on which the picture appears.
 import Konva from 'konva';
 import {
-  buttonPad,
   buttonPress,
-  buttonSelect,
   design,
   grid,
-  infoBox,
-  infoText,
   state,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type KeyPosition,
-  type KeySize,
 } from '../KX_Libs/KX_tasks';
 import { buildPathList, splitPools } from './nBack/pools';
 import { NBackRun, type ShownTrial } from './nBack/run';
 import { randomInt } from './shared/draws';
 import { StepTimers } from './shared/delays';
+import { AnswerButtons, LevelBanner } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 
 type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
@@ -70,17 +64,9 @@ const fbRingBox = new Konva.Rect({
   fillEnabled: false,
   listening: false,
 });
-const keySizes: KeySize[] = [
-  [50, 170],
-  [50, 170],
-];
-const keyPositions: KeyPosition[] = [
-  [190, 395],
-  [370, 395],
-];
-const buttons = buttonPad(keySizes, keyPositions, ['No Match', 'Match'], 5);
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const answerButtons = new AnswerButtons(['No Match', 'Match']);
+const buttons = answerButtons.pad;
+const banner = new LevelBanner();
 let picture: Konva.Image | null = null;
 
 /** Top-left corner of cell c (cells run column by column). */
@@ -97,7 +83,8 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
 export const loadTaskStimuli = pictures.load;
 
 /** Score set, raw table and the response gate: straight to the run. */
-export const { getScores, recordGameData, enableResponse, disableResponse } = runHooks(run);
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   dispLevel();
@@ -108,7 +95,7 @@ export function taskStart(): void {
 
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
-  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  const hit = answerButtons.hit(x, y);
   run.gate.buttonID = hit;
   if (hit < 0) return;
   const at = pressTime();
@@ -141,8 +128,7 @@ function dispLevel(): void {
 
 function nextRound(): void {
   if (!run.nextRound()) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   nextBlock();
@@ -157,16 +143,12 @@ function nextBlock(): void {
 function showLevel(): void {
   // The timed mode's clock starts with the first level banner.
   if (run.currentRound === 0) startBannerClock();
-  levelText.text(`N = ${run.N}`);
-  const canvas = taskCanvas();
-  canvas.add(levelBox, levelText);
-  canvas.draw();
+  banner.show(`N = ${run.N}`);
   steps.after('addDelayTimer', 300, addDelay);
 }
 
 function addDelay(): void {
-  levelBox.remove();
-  levelText.remove();
+  banner.hide();
   taskCanvas().draw();
   steps.afterOnFrame('runTimer', randomInt(1000, 2000), runLevel);
 }

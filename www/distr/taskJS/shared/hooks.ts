@@ -1,7 +1,7 @@
 // Small hook bodies the game scripts share: loading the picture list into the
 // game's pools, starting the banner clock of the timed mode, taking the start
 // data, the press's own time, and the hooks that only hand over to the game's run.
-import { loadImageSetIt, loadInstructions, state, tick, type Scores } from '../../KX_Libs/KX_tasks';
+import { loadImageSetIt, loadInstructions, state, taskEnd, tick, type Scores } from '../../KX_Libs/KX_tasks';
 import { timers } from '../../../common/timers';
 import { nowMs, type ResponseGate } from './responseGate';
 import type { ScoreSet } from './scoreSet';
@@ -70,20 +70,27 @@ export interface GameRun {
 /**
  * The hooks every game passes straight to its run: the score set, the raw
  * table appended to `outputString`, and opening and closing the response gate
- * (opened now when no time is given).
+ * (opened now when no time is given); and `endGame`, the game's last step:
+ * the raw table, then the runtime's taskEnd.
  */
 export function runHooks(run: GameRun): {
   getScores: () => Scores;
   recordGameData: () => void;
   enableResponse: (at?: number) => void;
   disableResponse: () => void;
+  endGame: () => void;
 } {
+  const recordGameData = (): void => {
+    state.outputString += run.recordGameData();
+  };
   return {
     getScores: () => run.getScores(),
-    recordGameData: () => {
-      state.outputString += run.recordGameData();
-    },
+    recordGameData,
     enableResponse: (at = nowMs()) => run.gate.enableResponse(at),
     disableResponse: () => run.gate.disableResponse(),
+    endGame: () => {
+      recordGameData();
+      taskEnd();
+    },
   };
 }
