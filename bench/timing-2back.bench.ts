@@ -9,12 +9,10 @@
 //   banner                 round and block banners       vs 1000 ms
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
-import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
+import { finishRun, openGame, playTwoButtons, summaryLine, type Change } from './support/frames';
 
 const HEADER =
   'Round\tBlock\tTrial\tEmotion\tAge\tGender\tType\timageURL\tTarget\tFoil\ttimeRespEnabled\tresponseMade\ttimeRespMade\tRT\tResponse\tCorrect';
-const NO_MATCH_AT = [275, 420] as const;
-const MATCH_AT = [455, 420] as const;
 const TRIALS = 96;
 
 /** Screen keys: B<text> a banner, P<ring> a picture with its frame ('' none, g, r), E nothing but the buttons. */
@@ -41,20 +39,8 @@ const SAMPLER = `(ctx, cv, r) => {
 async function main(): Promise<void> {
   const game = await openGame('qmx_2Back', undefined, SAMPLER);
   try {
-    const rnd = seeded(2222);
-    let seenT = 0;
-    let trials = 0;
-    let answered = 0;
-    while (trials < TRIALS) {
-      seenT = (await nextChange(game, seenT, (c) => c.k === 'P')).t;
-      trials++;
-      // Mostly answered (right or wrong alike: the timing is the same); some left to time out.
-      if (rnd() < 0.12) continue;
-      await sleep(250 + Math.floor(rnd() * 900));
-      const [x, y] = rnd() < 0.3 ? MATCH_AT : NO_MATCH_AT;
-      await game.tap(x, y);
-      answered++;
-    }
+    // Mostly answered, "Match" (the right button) less often; some left to time out.
+    const answered = await playTwoButtons(game, { trials: TRIALS, isStimulus: (c) => c.k === 'P', skip: 0.12, left: 0.7, seed: 2222 });
     const { probe: p, table, rows } = await finishRun(game, HEADER);
 
     interface Seen {

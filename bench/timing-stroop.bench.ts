@@ -8,11 +8,9 @@
 //   gap                    blank canvas between trials vs 100 ms
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
-import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
+import { finishRun, openGame, playTwoButtons, summaryLine, type Change } from './support/frames';
 
 const HEADER = 'Level\tFace Emotion\tWord Emotion\tAge\tGender\tAnswer\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
-const LEFT_AT = [275, 420] as const;
-const RIGHT_AT = [455, 420] as const;
 const TRIALS = 96;
 const WINDOW_MS = 4000;
 
@@ -32,19 +30,7 @@ const SAMPLER = `(ctx, cv, r) => {
 async function main(): Promise<void> {
   const game = await openGame('qmx_emotionalStroop', { moodScore: '50' }, SAMPLER);
   try {
-    const rnd = seeded(3333);
-    let seenT = 0;
-    let trials = 0;
-    let answered = 0;
-    while (trials < TRIALS) {
-      seenT = (await nextChange(game, seenT, (c) => c.k === 'P')).t;
-      trials++;
-      if (rnd() < 0.1) continue;
-      await sleep(250 + Math.floor(rnd() * 900));
-      const [x, y] = rnd() < 0.5 ? LEFT_AT : RIGHT_AT;
-      await game.tap(x, y);
-      answered++;
-    }
+    const answered = await playTwoButtons(game, { trials: TRIALS, isStimulus: (c) => c.k === 'P', skip: 0.1, left: 0.5, seed: 3333 });
     const { probe: p, table, rows } = await finishRun(game, HEADER);
 
     interface Seen {

@@ -312,3 +312,31 @@ export async function nextChange(game: OpenGame, after: number, accept: (c: Chan
     await sleep(10);
   }
 }
+
+/** Centres of the two answer buttons below the stimulus (the n-back's, the 2-back's and the Stroop's). */
+export const LEFT_BUTTON = [275, 420] as const;
+export const RIGHT_BUTTON = [455, 420] as const;
+
+/**
+ * Plays `trials` trials on the two answer buttons: waits for each stimulus (a
+ * change `isStimulus` takes), leaves a share `skip` of them to time out, and
+ * otherwise taps 250 to 1150 ms after it, the left button with chance `left`
+ * (right or wrong alike: the timing is the same). Returns the number of taps.
+ */
+export async function playTwoButtons(
+  game: OpenGame,
+  o: { trials: number; isStimulus: (c: Change) => boolean; skip: number; left: number; seed: number },
+): Promise<number> {
+  const rnd = seeded(o.seed);
+  let seenT = 0;
+  let taps = 0;
+  for (let trial = 0; trial < o.trials; trial++) {
+    seenT = (await nextChange(game, seenT, o.isStimulus)).t;
+    if (rnd() < o.skip) continue;
+    await sleep(250 + Math.floor(rnd() * 900));
+    const [x, y] = rnd() < o.left ? LEFT_BUTTON : RIGHT_BUTTON;
+    await game.tap(x, y);
+    taps++;
+  }
+  return taps;
+}
