@@ -1,9 +1,11 @@
 // Frame-aligned delays: a screen change lands on the display frame nearest its
-// nominal time. The page's timer service wakes half a frame early and the step
-// runs in the next animation-frame callback, where what it draws is shown on
-// that very frame; the step gets that frame's time (ms since the epoch), the
-// moment the change became visible. Should no frame come (a hidden page), the
-// step runs from a fallback timer with the current time.
+// nominal time. The page's timer service wakes one and a half frames early (a
+// timer that fires a little late still finds its frame), and the step runs in
+// the callback of the first animation frame within half a frame of the nominal
+// time, where what it draws is shown on that very frame; the step gets that
+// frame's time (ms since the epoch), the moment the change became visible.
+// Should no frame come (a hidden page), the step runs from a fallback timer
+// with the current time.
 //
 // While such a step runs, `currentFrame()` tells the frame it draws on, so a
 // step that follows at once (a hook the runtime calls from its own frame-aligned
@@ -11,9 +13,11 @@
 // counts from that frame, and one within half a frame runs at once on it.
 import type { TimerId, TimerService } from './timers';
 
-/** Half a 60 Hz frame: how early a frame-aligned delay wakes up. */
+/** Half a 60 Hz frame: a frame this close to the nominal time is the nearest. */
 export const FRAME_LEAD_MS = 8;
-/** How long a frame-aligned step waits for an animation frame before it runs anyway. */
+/** One and a half 60 Hz frames: how early a frame-aligned delay wakes up to watch the frames. */
+export const FRAME_WAKE_MS = 25;
+/** How long past its nominal time a frame-aligned step waits for an animation frame before it runs anyway. */
 export const FRAME_FALLBACK_MS = 100;
 
 export interface FrameSource {
@@ -73,11 +77,19 @@ export function onFrameAfter(
     cancel();
     runOn(at, step);
   };
-  const awaitFrame = (): void => {
-    frame = frames.request((ts) => fire(frames.epoch(ts)));
-    fallback = service.set(() => fire(frames.epoch()), FRAME_FALLBACK_MS);
-  };
   const inFrame = drawing;
+  // Asked for while a frame is drawn, the delay counts from that frame, the
+  // moment the change before it became visible.
+  const target = (inFrame ?? frames.epoch()) + ms;
+  const onFrame = (ts: number): void => {
+    const at = frames.epoch(ts);
+    if (target - at > FRAME_LEAD_MS) frame = frames.request(onFrame);
+    else fire(at);
+  };
+  const awaitFrame = (): void => {
+    frame = frames.request(onFrame);
+    fallback = service.set(() => fire(frames.epoch()), Math.max(0, target - frames.epoch()) + FRAME_FALLBACK_MS);
+  };
   if (ms <= FRAME_LEAD_MS && inFrame !== undefined) {
     // Nearest to now is the frame being drawn.
     if (!service.stopped) {
@@ -86,10 +98,8 @@ export function onFrameAfter(
     }
     return { cancel };
   }
-  // Asked for while a frame is drawn, the delay counts from that frame, the
-  // moment the change before it became visible.
-  const wait = inFrame === undefined ? ms : inFrame + ms - frames.epoch();
-  if (wait <= FRAME_LEAD_MS) awaitFrame();
-  else timer = service.set(awaitFrame, wait - FRAME_LEAD_MS);
+  const wait = target - frames.epoch();
+  if (wait <= FRAME_WAKE_MS) awaitFrame();
+  else timer = service.set(awaitFrame, wait - FRAME_WAKE_MS);
   return { cancel };
 }

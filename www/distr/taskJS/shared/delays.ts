@@ -9,7 +9,7 @@
 import { timers, type TimerId, type TimerService } from '../../../common/timers';
 import { onFrameAfter, windowFrames, type FrameDelay, type FrameSource } from '../../../common/frames';
 
-export { FRAME_FALLBACK_MS, FRAME_LEAD_MS, currentFrame, type FrameSource } from '../../../common/frames';
+export { FRAME_FALLBACK_MS, FRAME_LEAD_MS, FRAME_WAKE_MS, currentFrame, type FrameSource } from '../../../common/frames';
 
 type Pending = { timer: TimerId } | { frame: FrameDelay };
 
