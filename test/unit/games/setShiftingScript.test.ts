@@ -68,9 +68,8 @@ const rawRows = (): string[][] => readRows(rt, game);
 describe('the card game on the task page', () => {
   it('shows the round banner for 2000 ms, then deals five cards at their places', () => {
     expect(bannerText()).toMatch(/^You are about to play the:\n(Faces|Shapes) round\.$/);
-    vi.advanceTimersByTime(1999);
-    expect(cards()).toHaveLength(0);
-    vi.advanceTimersByTime(1);
+    // 2000 ms from the display frame that shows the banner.
+    expectNear(until(() => cards().length > 0), 2000 + 8);
     expect(bannerText()).toBeNull();
     expect(cards()).toHaveLength(5);
     expect(cards().map((g) => [g.x(), g.y()]).sort((a, b) => a[0] - b[0] || a[1] - b[1])).toEqual([

@@ -213,6 +213,21 @@ describe('frame-aligned delays', () => {
     expect(ran.at(-1)).toBe('later frame 1000294');
   });
 
+  it('afterShown counts from the frame that shows what was just drawn: the next one outside a frame step', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const steps = new StepTimers<'showLevelTimer'>(createTimerService(), frames.source);
+    const ran: number[] = [];
+    steps.afterShown('showLevelTimer', 2000, (at) => ran.push(at));
+    vi.advanceTimersByTime(12);
+    frames.frame(12); // the banner's frame: 2000 ms count from here
+    vi.advanceTimersByTime(2000 - FRAME_WAKE_MS);
+    frames.frame(2012 - 16);
+    expect(ran).toEqual([]);
+    frames.frame(2012);
+    expect(ran).toEqual([1_002_012]);
+  });
+
   it('runs nothing once the page has stopped its timers', () => {
     vi.useFakeTimers();
     const frames = manualFrames();

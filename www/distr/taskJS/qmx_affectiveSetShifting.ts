@@ -244,7 +244,7 @@ function nextStage(): void {
 
 function showLevel(): void {
   banner.show(`You are about to play the:\n${stageKey[run.type]} round.`);
-  steps.afterOnFrame('showLevelTimer', 2000, runLevel);
+  steps.afterShown('showLevelTimer', 2000, runLevel);
 }
 
 /** `shownAt`: the display frame on which the deal appears (ms since the epoch). */

@@ -149,7 +149,7 @@ function nextStage(): void {
 
 function dispLevel(kind: StageKind): void {
   banner.show(BANNER_TEXTS[kind]);
-  steps.afterOnFrame('showLevelTimer', BANNER_MS, remLevelBox);
+  steps.afterShown('showLevelTimer', BANNER_MS, remLevelBox);
 }
 
 function remLevelBox(): void {

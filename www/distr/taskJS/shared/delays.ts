@@ -51,6 +51,15 @@ export class StepTimers<Slot extends string> {
     );
   }
 
+  /**
+   * Like `afterOnFrame`, but counts `ms` from the display frame that shows
+   * what the caller has just drawn: the frame being drawn when called from a
+   * frame-aligned step, else the next one.
+   */
+  afterShown(slot: Slot, ms: number, step: (frameTime: number) => void): void {
+    this.afterOnFrame(slot, 0, () => this.afterOnFrame(slot, ms, step));
+  }
+
   stop(slot: Slot): void {
     const entry = this.pending.get(slot);
     if (entry === undefined) return;
