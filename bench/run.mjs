@@ -1,12 +1,14 @@
 // Runs every benchmark (bench/*.bench.ts) one after another and prints its figures.
-// Needs a build (npm run build). Pass names to run only some: npm run bench -- store
+// Needs a build (npm run build). Pass names to run only some: npm run bench -- store.
+// The games' timing benchmarks are timing-<game>.bench.ts: `npm run bench -- timing`
+// runs all five one after another, `npm run bench -- nback` (or timing-nback) one.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 const wanted = process.argv.slice(2);
 const benches = readdirSync(new URL('.', import.meta.url))
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w) || f.startsWith(`timing-${w}`)))
   .sort();
 let failed = 0;
 for (const file of benches) {

@@ -5,7 +5,7 @@
 import Konva from 'konva';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { rawRows as readRows, startGame, stopGame } from './support/game';
+import { expectNear, rawRows as readRows, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_backwardDigitSpan');
 
@@ -107,29 +107,18 @@ describe('the digit span on the task page', () => {
   it('paces a stage: banner 4000 ms, 1000 ms pause, digits, keypad, check 1000 ms after the last key, feedback 5 ms later for 700 ms', async () => {
     await start();
     expect(bannerText()).toMatch(/^You are about to play the\n(EMOTION|NEUTRAL) round\.\nReady\.\.\.$/);
-    vi.advanceTimersByTime(3999);
-    expect(bannerText()).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(bannerText()).toBeNull();
-    vi.advanceTimersByTime(999);
-    expect(digitShown()).toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(digitShown()).not.toBeNull();
+    expectNear(until(() => bannerText() === null), 4000);
+    expectNear(until(() => digitShown() !== null), 1000);
     const img = photo() as Konva.Image;
     expect([img.x(), img.y(), img.width(), img.height()]).toEqual([190, 50, 350, 350]);
     const digit = texts().find((n) => n.fontSize() === 80) as Konva.Text;
     expect([digit.fill(), digit.stroke(), digit.strokeWidth(), digit.opacity()]).toEqual(['white', 'black', 3, 0.7]);
-    // The first digit is 10 ms old by now; the second follows at once, then the pad.
+    // The second digit follows the first at once, then the pad.
     const first = digitShown() as number;
-    vi.advanceTimersByTime(1499);
-    expect(digitShown()).toBe(first);
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => digitShown() !== first), 1500);
     const second = digitShown() as number;
-    expect(second).not.toBe(first);
-    vi.advanceTimersByTime(1499);
-    expect(padShown()).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(padShown()).toBe(true);
+    expect(second).not.toBeNull();
+    expectNear(until(() => padShown()), 1500);
     expect(photo()).toBeUndefined();
     expect(digitShown()).toBeNull();
 
@@ -148,23 +137,18 @@ describe('the digit span on the task page', () => {
     tapKey(first);
     // After the last key nothing counts, even before the check.
     tapKey(first);
-    vi.advanceTimersByTime(999);
     expect(fbShown()).toBeNull();
-    expect(rawRows()).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    // The row is written as the feedback starts; the tick shows 5 ms later.
+    // The row is written as the feedback starts, the check 1000 ms after the
+    // last key; the tick shows 5 ms later (the display frame nearest that).
+    const check = until(() => rawRows().length > 0);
+    expectNear(check, 1000);
     const [row] = rawRows();
     expect(row.slice(0, 5)).toEqual([expect.stringMatching(/^(Emotional|Neutral)$/), '2', `${first},${second}`, `${first},${second}`, 'true']);
     expect(Number(row[7])).toBeCloseTo(60_000, 6);
-    vi.advanceTimersByTime(4);
-    expect(fbShown()).toBeNull();
-    vi.advanceTimersByTime(1);
+    expectNear(check + until(() => fbShown() !== null), 1005);
     expect(fbShown()).toBe('tick');
     expect(padShown()).toBe(true);
-    vi.advanceTimersByTime(699);
-    expect(fbShown()).toBe('tick');
-    vi.advanceTimersByTime(1);
-    expect(fbShown()).toBeNull();
+    expectNear(until(() => fbShown() === null), 700);
     expect(padShown()).toBe(false);
     expect(digitShown()).not.toBeNull();
   });
@@ -181,8 +165,8 @@ describe('the digit span on the task page', () => {
   ] as const)('the first difficulty value %s shows each digit for %i ms', async (VL1, ms) => {
     await start(VL1);
     const { times } = watchSequence();
-    // Each digit is watched from 10 ms after it appeared (the first) or from its first frame.
-    expect(times[1]).toBe(ms);
+    // Each digit is watched in 10 ms steps.
+    expectNear(times[1], ms, 10);
   });
 
   it('plays both stages through the keys; the result reaches the shell with the spans reached', async () => {

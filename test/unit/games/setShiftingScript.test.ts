@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 // The card game's script on the real runtime (happy-dom, a stand-in 2D
-// context, fake timers): its pacing, the cards on the task canvas, how taps on
-// and around the stacks are taken, and the runtime's verbal feedback.
+// context, fake timers and frames): its pacing, the cards on the task canvas,
+// how taps on and around the stacks are taken, and the runtime's verbal
+// feedback. Timed changes land on the display frame nearest their nominal time:
+// within one frame of it.
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { rawRows as readRows, startGame, stopGame } from './support/game';
+import { expectNear, FRAME_MS, rawRows as readRows, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_affectiveSetShifting');
 
@@ -66,9 +68,8 @@ const rawRows = (): string[][] => readRows(rt, game);
 describe('the card game on the task page', () => {
   it('shows the round banner for 2000 ms, then deals five cards at their places', () => {
     expect(bannerText()).toMatch(/^You are about to play the:\n(Faces|Shapes) round\.$/);
-    vi.advanceTimersByTime(1999);
-    expect(cards()).toHaveLength(0);
-    vi.advanceTimersByTime(1);
+    // 2000 ms from the display frame that shows the banner.
+    expectNear(until(() => cards().length > 0), 2000 + 8);
     expect(bannerText()).toBeNull();
     expect(cards()).toHaveLength(5);
     expect(cards().map((g) => [g.x(), g.y()]).sort((a, b) => a[0] - b[0] || a[1] - b[1])).toEqual([
@@ -98,28 +99,28 @@ describe('the card game on the task page', () => {
     const ys = () => pressed.getChildren().map((c) => c.y());
     const before = ys();
     tap(450, 120);
+    // The pressed look on the display frame after the tap.
+    let sinceTap = until(() => ys()[1] !== before[1]);
+    expectNear(sinceTap, 0);
     expect(ys()).toEqual(before.map((y, i) => (i === 0 ? y : y + 5)));
     // Responses are closed: a second tap on another stack changes nothing.
     tap(110, 120);
-    vi.advanceTimersByTime(200);
+    const up = until(() => ys()[1] === before[1]);
+    expectNear(up, 200);
+    sinceTap += up;
     expect(ys()).toEqual(before);
-    vi.advanceTimersByTime(299);
     expect(cards()).toHaveLength(5);
     expect(rawRows()).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(cards()).toHaveLength(0);
+    sinceTap += until(() => cards().length === 0);
+    expectNear(sinceTap, 500);
     const [row] = rawRows();
     expect(row.slice(9, 11)).toEqual(['true', '2']);
-    expect(phrase()).toBeNull();
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => phrase() !== null), 1);
     const correct = row[12] === 'true';
     expect(phrase()).toBe(correct ? POSITIVE : NEGATIVE);
     expect(rt.feedback.verbalFbBox?.fill()).toBe(correct ? '#009933' : '#ff0000');
     expect(rt.state.state.score).toBe(correct ? 1 : 0);
-    vi.advanceTimersByTime(249);
-    expect(phrase()).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(phrase()).toBeNull();
+    expectNear(until(() => phrase() === null), 250);
     expect(cards()).toHaveLength(5);
     expect(progress()).toBe('2/96');
     expect(rawRows()).toHaveLength(1);
@@ -136,13 +137,13 @@ describe('the card game on the task page', () => {
   ])('a tap on %s', (_name, x, y, position) => {
     toNextDeal();
     tap(x, y);
-    vi.advanceTimersByTime(501);
+    vi.advanceTimersByTime(501 + FRAME_MS);
     if (position === null) {
       // Nothing happens: the cards stay and the window runs on.
       expect(cards()).toHaveLength(5);
       expect(phrase()).toBeNull();
       tap(280, 120);
-      vi.advanceTimersByTime(501);
+      vi.advanceTimersByTime(501 + FRAME_MS);
       expect(rawRows()[0][10]).toBe('1');
     } else {
       expect(cards()).toHaveLength(0);
@@ -153,23 +154,18 @@ describe('the card game on the task page', () => {
 
   it('ends an unanswered trial after 30000 ms: cards go at once, the message from 100 ms for 600 ms, then the next deal', () => {
     toNextDeal();
-    vi.advanceTimersByTime(29999);
+    vi.advanceTimersByTime(29900);
     expect(cards()).toHaveLength(5);
-    vi.advanceTimersByTime(1);
-    expect(cards()).toHaveLength(0);
+    expectNear(29900 + until(() => cards().length === 0), 30000);
     const [row] = rawRows();
     expect(row.slice(7)).toEqual(['false', row[8], 'false', 'null', 'null', 'false', row[13], 'null', 'null']);
     expect(rt.feedback.verbalFbBox?.fill()).toBe('#ff0000');
-    vi.advanceTimersByTime(99);
     expect(phrase()).toBeNull();
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => phrase() !== null), 100);
     expect(phrase()).toBe('Respond more quickly!');
     // A tap during the message changes nothing.
     tap(110, 120);
-    vi.advanceTimersByTime(599);
-    expect(cards()).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(cards()).toHaveLength(5);
+    expectNear(until(() => cards().length === 5), 600);
     expect(progress()).toBe('2/96');
     expect(rawRows()).toHaveLength(1);
     expect(rt.state.state.score).toBe(0);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTimerService } from '../../../www/common/timers';
 import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
-import { FRAME_FALLBACK_MS, FRAME_LEAD_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
+import { currentFrame, FRAME_FALLBACK_MS, FRAME_LEAD_MS, FRAME_WAKE_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -118,14 +118,14 @@ describe('frame-aligned delays', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Frames on demand: the test decides when the next animation frame comes. */
-  function manualFrames() {
+  function manualFrames(now: () => number = () => -1) {
     const queue = new Map<number, (ts: number) => void>();
     let next = 1;
     return {
       source: {
         request: (cb: (ts: number) => void) => (queue.set(next, cb), next++),
         cancel: (id: number) => void queue.delete(id),
-        epoch: (ts?: number) => (ts ?? -1) + 1_000_000,
+        epoch: (ts?: number) => (ts ?? now()) + 1_000_000,
       },
       frame(ts: number) {
         const cbs = [...queue.values()];
@@ -138,36 +138,42 @@ describe('frame-aligned delays', () => {
     };
   }
 
-  it('wakes half a frame early and runs the step on the next frame with that frame\'s time', () => {
+  it('wakes one and a half frames early and runs the step on the first frame within half a frame of its time, with that frame\'s time', () => {
     vi.useFakeTimers();
-    const frames = manualFrames();
+    const frames = manualFrames(() => performance.now());
     const steps = new StepTimers<'fbTimer'>(createTimerService(), frames.source);
     const ran: number[] = [];
     steps.afterOnFrame('fbTimer', 150, (at) => ran.push(at));
-    vi.advanceTimersByTime(150 - FRAME_LEAD_MS - 1);
+    vi.advanceTimersByTime(150 - FRAME_WAKE_MS - 1);
     expect(frames.waiting).toBe(0);
     vi.advanceTimersByTime(1);
     expect(frames.waiting).toBe(1);
-    frames.frame(500);
-    frames.frame(516);
+    // 20 ms before its time: not the nearest frame yet.
+    frames.frame(130);
+    expect(ran).toEqual([]);
+    expect(frames.waiting).toBe(1);
+    frames.frame(150 - FRAME_LEAD_MS + 4);
+    frames.frame(162);
     vi.advanceTimersByTime(1000); // the fallback no longer runs it
-    expect(ran).toEqual([1_000_500]);
+    expect(ran).toEqual([1_000_146]);
     expect(steps.isPending('fbTimer')).toBe(false);
   });
 
   it('an early stop cancels the waiting frame; without frames the fallback runs the step once', () => {
     vi.useFakeTimers();
-    const frames = manualFrames();
+    const frames = manualFrames(() => performance.now());
     const steps = new StepTimers<'responseTimer' | 'remFBTimer'>(createTimerService(), frames.source);
     const ran: string[] = [];
     steps.afterOnFrame('responseTimer', 2500, () => ran.push('timeout'));
     vi.advanceTimersByTime(2495);
     steps.stop('responseTimer');
-    frames.frame(1);
+    frames.frame(2495);
     steps.afterOnFrame('remFBTimer', 600, (at) => ran.push(`gap ${at}`));
-    vi.advanceTimersByTime(600 - FRAME_LEAD_MS + FRAME_FALLBACK_MS);
-    frames.frame(2);
-    expect(ran).toEqual(['gap 999999']);
+    vi.advanceTimersByTime(600 + FRAME_FALLBACK_MS - 1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    frames.frame(3200);
+    expect(ran).toEqual(['gap 1003195']);
   });
 
   it('a delay within half a frame waits for the very next frame, no timer first', () => {
@@ -179,6 +185,47 @@ describe('frame-aligned delays', () => {
     expect(frames.waiting).toBe(1);
     frames.frame(40);
     expect(ran).toEqual([1_000_040]);
+  });
+
+  it('inside a frame step, a delay counts from that frame, one within half a frame runs at once on it, and the frame is known meanwhile', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const steps = new StepTimers<'fbTimer' | 'runTimer'>(createTimerService(), frames.source);
+    const ran: string[] = [];
+    steps.afterOnFrame('fbTimer', 150, (at) => {
+      ran.push(`frame ${at} current ${currentFrame()}`);
+      steps.afterOnFrame('runTimer', 1, (next) => ran.push(`same frame ${next}`));
+      // 150 ms from the frame at 144, though this step runs 6 ms into it.
+      vi.advanceTimersByTime(6);
+      steps.afterOnFrame('fbTimer', 150, (next) => ran.push(`later frame ${next}`));
+    });
+    vi.advanceTimersByTime(142);
+    frames.frame(144);
+    expect(ran).toEqual(['frame 1000144 current 1000144', 'same frame 1000144']);
+    expect(currentFrame()).toBeUndefined();
+    expect(steps.isPending('runTimer')).toBe(false);
+    // Wakes at 144 + 150 - 25 = 269.
+    vi.advanceTimersByTime(269 - 148 - 1);
+    expect(frames.waiting).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(frames.waiting).toBe(1);
+    frames.frame(294);
+    expect(ran.at(-1)).toBe('later frame 1000294');
+  });
+
+  it('afterShown counts from the frame that shows what was just drawn: the next one outside a frame step', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const steps = new StepTimers<'showLevelTimer'>(createTimerService(), frames.source);
+    const ran: number[] = [];
+    steps.afterShown('showLevelTimer', 2000, (at) => ran.push(at));
+    vi.advanceTimersByTime(12);
+    frames.frame(12); // the banner's frame: 2000 ms count from here
+    vi.advanceTimersByTime(2000 - FRAME_WAKE_MS);
+    frames.frame(2012 - 16);
+    expect(ran).toEqual([]);
+    frames.frame(2012);
+    expect(ran).toEqual([1_002_012]);
   });
 
   it('runs nothing once the page has stopped its timers', () => {

@@ -102,6 +102,8 @@ describe('Doro vev Eved Irir on the task page', () => {
     tap(365); // the gap between the buttons: the window stays open
     expect(frame()).toBeUndefined();
     answer(true);
+    // The frame comes on the display frame after the tap.
+    expectAbout(until(() => frame() !== undefined), 0);
     expect(frame()?.stroke()).toBe('green');
     expect([correctSound.mock.calls.length, errorSound.mock.calls.length]).toEqual([1, 0]);
     expect(rt.state.state.score).toBe(1);
@@ -111,6 +113,7 @@ describe('Doro vev Eved Irir on the task page', () => {
     expect(frame()).toBeUndefined();
     expectAbout(until(() => photo() !== undefined), 100);
     answer(false);
+    expectAbout(until(() => frame() !== undefined), 0);
     expect(frame()?.stroke()).toBe('red');
     expect([correctSound.mock.calls.length, errorSound.mock.calls.length]).toEqual([1, 1]);
     until(() => photo() === undefined);

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // The 2-back's game script on the real runtime (happy-dom, a stand-in 2D
-// context, fake timers): its pacing, what is on the task canvas when, and how
-// taps on and around the answer buttons are taken.
+// context, fake timers and frames): its pacing, what is on the task canvas
+// when, and how taps on and around the answer buttons are taken. Timed changes
+// land on the display frame nearest their nominal time: within one frame of it.
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { rawRows as readRows, startGame, stopGame } from './support/game';
+import { expectNear, rawRows as readRows, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_2Back');
 
@@ -31,15 +32,7 @@ const frame = () => onCanvas().find((n): n is Konva.Rect => n instanceof Konva.R
 const bannerText = () => onCanvas().find((n): n is Konva.Text => n instanceof Konva.Text)?.text() ?? null;
 
 /** Runs the clock to the next picture; returns the ms it took. */
-function toNextPicture(limit = 10000): number {
-  let waited = 0;
-  while (!picture()) {
-    if (waited >= limit) throw new Error('no picture');
-    vi.advanceTimersByTime(10);
-    waited += 10;
-  }
-  return waited;
-}
+const toNextPicture = (limit = 10000): number => until(() => picture() !== undefined, limit);
 
 function tap(x: number, y: number): void {
   const s = rt.state.state;
@@ -51,30 +44,21 @@ describe('the 2-back on the task page', () => {
   it('paces banners and trials: 1 s waits, 2000 ms window, 150 ms frame, 350 ms gap', () => {
     // Buttons only, then the round plan after 1000 ms and its banner 1000 ms later.
     expect(onCanvas()).toHaveLength(1);
-    vi.advanceTimersByTime(1999);
-    expect(bannerText()).toBeNull();
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => bannerText() !== null), 2000);
     expect(bannerText()).toMatch(/^You are about to play the\n(faces|shapes) round\.$/);
-    vi.advanceTimersByTime(1000);
-    expect(bannerText()).toBe('Block 1');
+    expectNear(until(() => bannerText() === 'Block 1'), 1000);
     expect(rt.banner.labelText(rt.banner.banner.progressLabel as Konva.Group)).toBe('1/4');
-    vi.advanceTimersByTime(999);
-    expect(picture()).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(picture()).toBeDefined();
+    expectNear(toNextPicture(), 1000);
     expect(bannerText()).toBeNull();
     const img = picture() as Konva.Image;
     expect([img.x() + img.width() / 2, img.y() + img.height() / 2, img.height()]).toEqual([365, 200, 300]);
     expect([234, 300]).toContain(img.width());
     // No tap: the window runs 2000 ms, then the red frame for 150 ms, then 350 ms of buttons only.
-    vi.advanceTimersByTime(1999);
-    expect(frame()).toBeUndefined();
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => frame() !== undefined), 2000);
     expect(frame()?.stroke()).toBe('red');
     expect(frame()?.width()).toBe(img.width());
-    vi.advanceTimersByTime(150);
-    expect(picture()).toBeUndefined();
-    expect(toNextPicture()).toBe(350);
+    expectNear(until(() => picture() === undefined), 150);
+    expectNear(toNextPicture(), 350);
   });
 
   it.each([
@@ -86,9 +70,9 @@ describe('the 2-back on the task page', () => {
     toNextPicture();
     tap(x, y);
     expect(frame()).toBeUndefined();
-    vi.advanceTimersByTime(2000);
+    expectNear(until(() => frame() !== undefined), 2000);
     expect(frame()?.stroke()).toBe('red');
-    vi.advanceTimersByTime(150);
+    until(() => picture() === undefined);
     const rows = rawRows();
     expect(rows).toHaveLength(1);
     expect(rows[0].slice(11)).toEqual(['false', 'null', 'null', 'null', 'false']);
@@ -97,19 +81,17 @@ describe('the 2-back on the task page', () => {
   it.each([
     ['the top-left corner of "No Match"', 190, 395, '0'],
     ['the bottom-right corner of "Match"', 540, 445, '1'],
-  ])('a tap on %s counts; the frame shows at once and the trial ends 150 ms later', (_name, x, y, response) => {
+  ])('a tap on %s counts; the frame shows on the next display frame and the trial ends 150 ms later', (_name, x, y, response) => {
     toNextPicture();
     tap(x, y);
+    expectNear(until(() => frame() !== undefined), 0);
     const shown = frame();
     expect(shown).toBeDefined();
     // The first two trials are never targets: "No Match" is right there.
     expect(shown?.stroke()).toBe(response === '0' ? 'green' : 'red');
     // A second tap during the frame changes nothing.
     tap(455, 420);
-    vi.advanceTimersByTime(149);
-    expect(picture()).toBeDefined();
-    vi.advanceTimersByTime(1);
-    expect(picture()).toBeUndefined();
+    expectNear(until(() => picture() === undefined), 150);
     const [row] = rawRows();
     expect(row[11]).toBe('true');
     expect(row[14]).toBe(response);

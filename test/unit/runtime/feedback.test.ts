@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { freshRuntime, loadGame, spyGame, type Runtime } from './support/page';
+import { expectNear, FRAME_MS, until } from '../games/support/game';
 
 let rt: Runtime;
 let game: ReturnType<typeof spyGame>;
@@ -36,15 +37,12 @@ describe('standard feedback', () => {
     const plays = s.plays;
     rt.tasks.feedback(...(args as unknown as [unknown]));
     expect(game.recordLevelData).toHaveBeenCalledWith(args[0]);
-    vi.advanceTimersByTime(on - 1);
     expect(onCanvas(node)).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(onCanvas(node)).toBe(true);
+    expectNear(until(() => onCanvas(node)), on);
     expect(s.plays).toBe(plays + 1);
     expect(node.position()).toEqual({ x: cx, y: cy });
-    vi.advanceTimersByTime(off - 1);
     expect(game.nextLevel).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => game.nextLevel.mock.calls.length > 0), off);
     expect(onCanvas(node)).toBe(false);
     expect(game.nextLevel).toHaveBeenCalledTimes(1);
   });
@@ -67,7 +65,7 @@ describe('verbal feedback', () => {
     rt.state.state.currentLevel = level;
     rt.random.setRandomSource(rt.random.scriptedRandom(draws.map((d) => (typeof d === 'number' ? d : 0))));
     rt.tasks.feedback(correct);
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(200 + FRAME_MS);
     expect(rt.feedback.verbalFbText!.text()).toBe(phrase);
     expect(onCanvas(rt.feedback.verbalFbBox!.getParent())).toBe(true);
     vi.advanceTimersByTime(2000);
@@ -78,12 +76,11 @@ describe('verbal feedback', () => {
     rt.random.setRandomSource(rt.random.scriptedRandom([0, 0]));
     rt.tasks.feedback(false, 365, 200, 1, 1, 250);
     expect(rt.feedback.verbalFbBox!.attrs).toMatchObject({ fill: '#ff0000', stroke: '#b30000' });
-    vi.advanceTimersByTime(1);
+    expectNear(until(() => rt.feedback.verbalFbBox!.getParent() !== null), 1);
     const group = rt.feedback.verbalFbBox!.getParent()!;
     expect(onCanvas(group)).toBe(true);
     expect(group.position()).toEqual({ x: 0, y: 0 });
-    vi.advanceTimersByTime(250);
-    expect(onCanvas(group)).toBe(false);
+    expectNear(until(() => !onCanvas(group)), 250);
     rt.tasks.feedback(true, 0, 0, 0, 1, 10);
     expect(rt.feedback.verbalFbBox!.attrs).toMatchObject({ fill: '#ff0000', stroke: '#b30000' });
     rt.tasks.feedback(true, 0, 0, 1, 1, 10);
@@ -93,7 +90,7 @@ describe('verbal feedback', () => {
   it('a custom message replaces the phrase', () => {
     rt.random.setRandomSource(rt.random.scriptedRandom([0]));
     rt.tasks.feedback(false, 0, 0, 0, 100, 600, 'Respond more quickly!');
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(100 + FRAME_MS);
     expect(rt.feedback.verbalFbText!.text()).toBe('Respond more quickly!');
   });
 });
@@ -111,7 +108,7 @@ describe('score label after feedback', () => {
     rt.banner.setUpBanner();
     s.score = 7;
     rt.tasks.feedback(true);
-    vi.advanceTimersByTime(705);
+    vi.advanceTimersByTime(705 + 2 * FRAME_MS);
     const label = rt.banner.banner.scoreLabel;
     expect(label ? rt.banner.labelText(label) : undefined).toBe(caption);
   });

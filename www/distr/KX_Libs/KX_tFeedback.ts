@@ -2,8 +2,11 @@
 // (a tick or a cross with the correct or error sound) or verbal (a phrase in a
 // band across the task canvas). Each call records the trial at once, shows the
 // feedback after onDelay ms for offDelay ms, then hands back with nextLevel.
+// Showing and taking away land on the display frame nearest their time, so
+// the game's next screen, drawn by nextLevel, comes on that frame too.
 import Konva from 'konva';
-import { timers, type TimerId } from '../../common/timers';
+import { onFrameAfter, type FrameDelay } from '../../common/frames';
+import { timers } from '../../common/timers';
 import { infoBox, infoText } from './KX_tasks/drawing';
 import { loadImage } from './KX_tasks/pictures';
 import { script } from './KX_tasks/runtime';
@@ -53,8 +56,8 @@ export function installFbElements(): void {
   [verbalFbBox, verbalFbText] = makeFbElements();
 }
 
-let feedbackShowTimer: TimerId | null = null;
-let feedbackOffTimer: TimerId | null = null;
+let feedbackShowTimer: FrameDelay | null = null;
+let feedbackOffTimer: FrameDelay | null = null;
 let shown: Konva.Node | undefined;
 
 /**
@@ -81,16 +84,16 @@ export function feedback(
   script().recordLevelData?.(correct);
   if (state.feedbackType === 'verbal') {
     const off = offDelay || 2000;
-    feedbackShowTimer = timers.set(() => feedbackVerbal(right, off, customMessage), onDelay || 200);
+    feedbackShowTimer = onFrameAfter(timers, onDelay || 200, () => feedbackVerbal(right, off, customMessage));
   } else {
     // "standard", and any form the task file does not name, show the picture.
     const off = offDelay || 700;
-    feedbackShowTimer = timers.set(() => feedbackStandard(right, x, y, off), onDelay || 5);
+    feedbackShowTimer = onFrameAfter(timers, onDelay || 5, () => feedbackStandard(right, x, y, off));
   }
 }
 
 export function feedbackStandard(correct: boolean, cx: number, cy: number, offDelay: number): void {
-  timers.clear(feedbackShowTimer);
+  feedbackShowTimer?.cancel();
   feedbackShowTimer = null;
   const picture = correct ? feedbackPictures.tck : feedbackPictures.cross;
   const sound = correct ? CorrectSound : ErrorSound;
@@ -101,9 +104,9 @@ export function feedbackStandard(correct: boolean, cx: number, cy: number, offDe
   picture.position({ x: cx, y: cy });
   const canvas = taskCanvas();
   canvas.add(picture);
-  canvas.batchDraw();
+  canvas.draw();
   shown = picture;
-  feedbackOffTimer = timers.set(() => feedbackOff(picture), offDelay);
+  feedbackOffTimer = onFrameAfter(timers, offDelay, () => feedbackOff(picture));
 }
 
 function phraseList(correct: boolean): string[] {
@@ -115,7 +118,7 @@ function phraseList(correct: boolean): string[] {
 }
 
 export function feedbackVerbal(correct: boolean, offDelay: number, customMessage?: string): void {
-  timers.clear(feedbackShowTimer);
+  feedbackShowTimer?.cancel();
   feedbackShowTimer = null;
   const list = phraseList(correct);
   let phrase = list[randomInt(0, list.length - 1)] ?? '';
@@ -128,18 +131,18 @@ export function feedbackVerbal(correct: boolean, offDelay: number, customMessage
   group.add(box, text);
   const canvas = taskCanvas();
   canvas.add(group);
-  canvas.batchDraw();
+  canvas.draw();
   shown = group;
-  feedbackOffTimer = timers.set(() => feedbackOff(group), offDelay);
+  feedbackOffTimer = onFrameAfter(timers, offDelay, () => feedbackOff(group));
 }
 
 /** Takes the feedback away, refreshes the score label when asked for, and goes on. */
 export function feedbackOff(fbEl?: Konva.Node): void {
-  timers.clear(feedbackOffTimer);
+  feedbackOffTimer?.cancel();
   feedbackOffTimer = null;
   (fbEl ?? shown)?.remove();
   shown = undefined;
-  state.canvas?.batchDraw();
+  state.canvas?.draw();
   if (state.scoreLevel === true) showScore(state.score);
   script().nextLevel?.();
 }

@@ -7,31 +7,36 @@
 // The run's course lives in ./twoBack/run.ts; this module draws it and paces it.
 // Every pause is a one-shot delay in a named slot, and at most one step delay
 // is pending at a time; an answer stops the window's time-out before the trial
-// is judged, so each trial is scored and recorded exactly once.
+// is judged, so each trial is scored and recorded exactly once. Changes on a
+// timed schedule (banners, picture on, time-out, frame and picture off) are
+// drawn on the display frame nearest their nominal time, the response window
+// opens with the frame on which the picture appears, and the frame after an
+// answer is drawn on the display frame that follows the tap.
 import Konva from 'konva';
 import {
-  buttonPad,
   buttonPress,
-  buttonSelect,
-  infoBox,
-  infoText,
   state,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type KeyPosition,
-  type KeySize,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
+import { AnswerButtons, LevelBanner } from './shared/screen';
+import { picturePools, pressTime, runHooks, startBannerClock } from './shared/hooks';
 import { maxBlock } from './twoBack/plan';
-import { buildPathList, FACES, splitPools, type ImageSet } from './twoBack/pools';
+import { buildPathList, FACES, splitPools } from './twoBack/pools';
 import { TwoBackRun, type ShownTrial } from './twoBack/run';
 
 /** Named for the step each one leads to. */
-type Step = 'startTimer' | 'showLevelTimer' | 'indicateBlockTimer' | 'runTimer' | 'responseTimer' | 'remFBTimer' | 'nextLevelTimer' | 'takeRespTimer';
+type Step =
+  | 'startTimer'
+  | 'showLevelTimer'
+  | 'indicateBlockTimer'
+  | 'runTimer'
+  | 'responseTimer'
+  | 'fbTimer'
+  | 'remFBTimer'
+  | 'nextLevelTimer'
+  | 'takeRespTimer';
 
 /** Game length of the timed mode, which no task file switches on. */
 const TIMED_MODE_SECONDS = 180;
@@ -42,12 +47,9 @@ const ROUND_GAP_MS = 100;
 const BANNER_MS = 1000;
 
 // ---- page-wide state, set when the script loads ----
-let imageSet: ImageSet<HTMLImageElement> | null = null;
+const pictures = picturePools('the 2-back pictures', buildPathList, splitPools);
 const run = new TwoBackRun<HTMLImageElement>(
-  () => {
-    if (!imageSet) throw new Error('the 2-back pictures have not been loaded');
-    return imageSet;
-  },
+  pictures.get,
   (picture) => picture.src,
 );
 const steps = new StepTimers<Step>();
@@ -61,15 +63,8 @@ const PICTURE = { cx: 365, cy: 200, h: 300 };
 /** Faces are 0.78 times as wide as high; shapes are square. */
 const pictureWidth = (trial: ShownTrial<HTMLImageElement>): number => (trial.type === FACES ? PICTURE.h * 0.78 : PICTURE.h);
 
-const keySizes: KeySize[] = [
-  [50, 170],
-  [50, 170],
-];
-const keyPositions: KeyPosition[] = [
-  [190, 395],
-  [370, 395],
-];
-const buttons = buttonPad(keySizes, keyPositions, ['No Match', 'Match'], 5);
+const answerButtons = new AnswerButtons(['No Match', 'Match']);
+const buttons = answerButtons.pad;
 const fbRingBox = new Konva.Rect({
   x: PICTURE.cx,
   y: PICTURE.cy,
@@ -79,8 +74,7 @@ const fbRingBox = new Konva.Rect({
   fill: 'rgba(0,0,0,0)',
   listening: false,
 });
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const banner = new LevelBanner();
 let img: Konva.Image | null = null;
 
 // ---- hooks ----
@@ -89,11 +83,11 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
   // The 2-back has no difficulty settings.
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imageSet = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 /** The 2-back reads no start data. */
 export function taskStart(): void {
@@ -104,24 +98,15 @@ export function taskStart(): void {
 
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
-  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  const at = pressTime();
+  const hit = answerButtons.hit(x, y);
   run.gate.buttonID = hit;
   if (hit < 0) return;
   if (!run.answer(hit, at)) return;
   steps.stop('responseTimer');
   buttonPress(buttons, hit, 1);
-  showFeedback();
+  steps.afterOnFrame('fbTimer', 0, showFeedback);
   steps.after('takeRespTimer', 100, takeResponse);
-}
-
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
 }
 
 /** Timed mode only: the game clock ran out; the trial under way gets its row, and the runtime calls taskEnd next. */
@@ -129,14 +114,6 @@ export function timeUpRecordData(): void {
   steps.stopAll();
   run.timeUp();
   recordGameData();
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
-export function enableResponse(at: number = nowMs()): void {
-  run.gate.enableResponse(at);
 }
 
 // ---- steps ----
@@ -151,37 +128,28 @@ function dispLevel(): void {
 /** The next round, or the end of the game after the second. */
 function nextLevel(): void {
   if (run.done) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   run.setUpArrays();
-  steps.after('showLevelTimer', BANNER_MS, showLevel);
-}
-
-function showBanner(text: string): void {
-  levelText.text(text);
-  const canvas = taskCanvas();
-  if (!levelBox.getParent()) canvas.add(levelBox, levelText);
-  canvas.draw();
+  steps.afterOnFrame('showLevelTimer', BANNER_MS, showLevel);
 }
 
 function showLevel(): void {
-  showBanner(run.roundBannerText());
-  steps.after('indicateBlockTimer', BANNER_MS, indicateBlock);
+  banner.show(run.roundBannerText());
+  steps.afterOnFrame('indicateBlockTimer', BANNER_MS, indicateBlock);
 }
 
 function indicateBlock(): void {
-  showBanner(run.blockBannerText());
+  banner.show(run.blockBannerText());
   trackProgress(run.currentBlock + 1, maxBlock);
-  steps.after('runTimer', BANNER_MS, runLevel);
+  steps.afterOnFrame('runTimer', BANNER_MS, runLevel);
 }
 
-function runLevel(): void {
-  levelBox.remove();
-  levelText.remove();
-  const at = nowMs();
-  const trial = run.startTrial(at);
+/** `shownAt`: the display frame on which the picture appears (ms since the epoch). */
+function runLevel(shownAt: number): void {
+  banner.hide();
+  const trial = run.startTrial(shownAt);
   const width = pictureWidth(trial);
   img = new Konva.Image({
     image: trial.picture,
@@ -194,10 +162,14 @@ function runLevel(): void {
   const canvas = taskCanvas();
   canvas.add(img);
   canvas.draw();
-  steps.after('responseTimer', WINDOW_MS, showFeedback);
+  steps.afterOnFrame('responseTimer', WINDOW_MS, showFeedback);
 }
 
-/** At the answer, or when the window runs out (a trial without an answer gets the red frame). */
+/**
+ * On the display frame after the answer, or on the one on which the window
+ * runs out (a trial without an answer gets the red frame); the frame's 150 ms
+ * count from that display frame.
+ */
 function showFeedback(): void {
   steps.stop('responseTimer');
   const correct = run.closeWindow();
@@ -208,7 +180,7 @@ function showFeedback(): void {
   const canvas = taskCanvas();
   canvas.add(fbRingBox);
   canvas.draw();
-  steps.after('remFBTimer', FRAME_MS, remFB);
+  steps.afterOnFrame('remFBTimer', FRAME_MS, remFB);
 }
 
 function remFB(): void {
@@ -218,8 +190,8 @@ function remFB(): void {
   img?.destroy();
   img = null;
   taskCanvas().draw();
-  if (advance === 'trial') steps.after('runTimer', GAP_MS, runLevel);
-  else if (advance === 'block') steps.after('indicateBlockTimer', GAP_MS, indicateBlock);
+  if (advance === 'trial') steps.afterOnFrame('runTimer', GAP_MS, runLevel);
+  else if (advance === 'block') steps.afterOnFrame('indicateBlockTimer', GAP_MS, indicateBlock);
   else steps.after('nextLevelTimer', ROUND_GAP_MS, nextLevel);
 }
 

@@ -10,39 +10,36 @@
 // paces it. Every pause is a one-shot delay in a named slot; an accepted tap
 // stops the window timer and the time-out closes the gate, so each trial
 // reaches the runtime's feedback (which writes its row and then calls
-// nextLevel) exactly once.
+// nextLevel) exactly once. Changes on a timed schedule (deal, pressed look,
+// cards off, time-out) are drawn on the display frame nearest their nominal
+// time, the response window opens with the frame that shows the deal, and the
+// waits after a tap count from the tap's own time.
 import Konva from 'konva';
 import {
   Bit,
   buttonSelect,
   feedback,
-  infoBox,
-  infoText,
   state,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import { colours, FACES, stageKey, TRIALS_PER_GAME, type Deck, type ShapeName, shapes } from './setShifting/keys';
-import { buildPathList, splitPools, type ImgArray } from './setShifting/pools';
+import { buildPathList, splitPools } from './setShifting/pools';
 import { SetShiftingRun, type CardKey, type ShownTrial } from './setShifting/run';
 import { ROLES } from './setShifting/deal';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
+import { LevelBanner } from './shared/screen';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
-type Step = 'showLevelTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
+type Step = 'showLevelTimer' | 'runTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
 
 /** Game length of the timed mode, which no task file switches on. */
 const TIMED_MODE_SECONDS = 180;
 
 // ---- page-wide state, set when the script loads ----
-let imgArray: ImgArray<HTMLImageElement> | null = null;
-const run = new SetShiftingRun<HTMLImageElement>(() => {
-  if (!imgArray) throw new Error('the card game photos have not been loaded');
-  return imgArray;
-});
+const pictures = picturePools('the card game photos', buildPathList, splitPools);
+const run = new SetShiftingRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
@@ -88,8 +85,7 @@ const ITEM_SPOTS: readonly (readonly [number, number][])[] = [
 ];
 const TIME_OUT_MESSAGE = 'Respond more quickly!';
 
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const banner = new LevelBanner();
 /** The five card drawings of the trial on the canvas, by card. */
 let cardGroups: Partial<Record<CardKey, Konva.Group>> = {};
 
@@ -178,11 +174,11 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
   // The card game has no difficulty settings.
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imgArray = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -194,14 +190,13 @@ export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
   const hit = buttonSelect(x, y, TAP_POSITIONS, TAP_SIZES);
   if (hit < 0) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   if (!run.tap(hit, at)) return;
   steps.stop('responseTimer');
   Bit.stop();
   Bit.play();
-  cardPress(hit);
-  steps.after('takeRespTimer', 500, takeResponse);
+  steps.afterOnFrame('cardUpTimer', 0, () => cardPress(hit));
+  steps.afterOnFrame('takeRespTimer', 500 - (nowMs() - at), takeResponse);
 }
 
 /** Called by the runtime's feedback first on every trial: the trial's raw row. */
@@ -209,14 +204,12 @@ export function recordLevelData(_correct: unknown): void {
   run.recordLevelData();
 }
 
-/** Called by the runtime once the phrase has been taken away. */
+/** Called by the runtime once the phrase has been taken away: the next deal comes on that display frame. */
 export function nextLevel(): void {
-  if (run.roundDone) nextStage();
-  else runLevel();
-}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
+  steps.afterOnFrame('runTimer', 0, (shownAt) => {
+    if (run.roundDone) nextStage();
+    else runLevel(shownAt);
+  });
 }
 
 /** A per-round record the game keeps none of: empty, and nothing calls it. */
@@ -230,23 +223,11 @@ export function timeUpRecordData(): void {
   recordGameData();
 }
 
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function enableResponse(at: number = nowMs()): void {
-  run.gate.enableResponse(at);
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
 /** Takes the five cards off the canvas. */
 export function clearBoards(): void {
   for (const group of Object.values(cardGroups)) group.destroy();
   cardGroups = {};
-  state.canvas?.batchDraw();
+  state.canvas?.draw();
 }
 
 export function dispLevel(): void {}
@@ -255,26 +236,22 @@ export function dispLevel(): void {}
 
 function nextStage(): void {
   if (!run.nextStage()) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   showLevel();
 }
 
 function showLevel(): void {
-  levelText.text(`You are about to play the:\n${stageKey[run.type]} round.`);
-  const canvas = taskCanvas();
-  canvas.add(levelBox, levelText);
-  canvas.batchDraw();
-  steps.after('showLevelTimer', 2000, runLevel);
+  banner.show(`You are about to play the:\n${stageKey[run.type]} round.`);
+  steps.afterShown('showLevelTimer', 2000, runLevel);
 }
 
-function runLevel(): void {
+/** `shownAt`: the display frame on which the deal appears (ms since the epoch). */
+function runLevel(shownAt: number): void {
   steps.stop('showLevelTimer');
   if (run.currentStim === 0) {
-    levelBox.remove();
-    levelText.remove();
+    banner.hide();
   }
   const trial = run.deal();
   cardGroups = { stim: drawCard(trial, 'stim', DEALT_CENTRE) };
@@ -285,8 +262,8 @@ function runLevel(): void {
   const canvas = taskCanvas();
   for (const group of Object.values(cardGroups)) canvas.add(group);
   canvas.draw();
-  run.openResponse(nowMs());
-  steps.after('responseTimer', 30000, timeOut);
+  run.openResponse(shownAt);
+  steps.afterOnFrame('responseTimer', 30000, timeOut);
 }
 
 /** The tapped stack sinks onto its shadow for 200 ms. */
@@ -296,7 +273,7 @@ function cardPress(position: number): void {
   const group = cardGroups[ROLES[trial.cardOrder.indexOf(position)]];
   if (!group) return;
   sink(group, PRESS_DROP);
-  steps.after('cardUpTimer', 200, () => cardUp(group));
+  steps.afterOnFrame('cardUpTimer', 200, () => cardUp(group));
 }
 
 function cardUp(group: Konva.Group): void {
@@ -305,7 +282,7 @@ function cardUp(group: Konva.Group): void {
 
 function sink(group: Konva.Group, dy: number): void {
   for (const child of group.getChildren()) if (child.name() !== 'shadow') child.y(child.y() + dy);
-  state.canvas?.batchDraw();
+  state.canvas?.draw();
 }
 
 function takeResponse(): void {

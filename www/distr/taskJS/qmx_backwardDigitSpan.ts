@@ -8,26 +8,26 @@
 // The run's course lives in ./digitSpan/run.ts; this module draws it and paces
 // it. Every pause is a one-shot delay in a named slot; the runtime's standard
 // feedback writes each sequence's row (recordLevelData) and then hands back
-// with nextLevel.
+// with nextLevel. Changes on a timed schedule (banner off, each digit, the
+// keypad) are drawn on the display frame nearest their nominal time, the
+// keypad's window opens with the frame that shows it, and the check counts its
+// 1000 ms from the last key's own time.
 import Konva from 'konva';
 import {
   buttonPress,
   buttonSelect,
   feedback,
-  infoBox,
-  infoText,
   keypad,
   state,
   stimText,
   taskCanvas,
-  taskEnd,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import type { StageKind } from './digitSpan/plan';
-import { buildPathList, splitPools, type Pools } from './digitSpan/pools';
+import { buildPathList, splitPools } from './digitSpan/pools';
 import { DigitSpanRun } from './digitSpan/run';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
+import { LevelBanner } from './shared/screen';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 import { nowMs } from './shared/responseGate';
 
 type Step = 'showLevelTimer' | 'startTimer' | 'runTimer' | 'takeRespTimer';
@@ -46,11 +46,8 @@ export const BANNER_TEXTS: Readonly<Record<StageKind, string>> = {
 };
 
 // ---- page-wide state, set when the script loads (the stage order is drawn here) ----
-let pools: Pools<HTMLImageElement> | null = null;
-const run = new DigitSpanRun<HTMLImageElement>(() => {
-  if (!pools) throw new Error('the digit span photos have not been loaded');
-  return pools;
-});
+const pictures = picturePools('the digit span photos', buildPathList, splitPools);
+const run = new DigitSpanRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 let encodingTime = DEFAULT_ENCODING_TIME;
 state.score = 0;
@@ -59,8 +56,7 @@ state.maxLevel = 0;
 if (state.timedLevel === true) state.totalTime = TIMED_MODE_SECONDS;
 
 // ---- screen layout, built now and added when needed ----
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const banner = new LevelBanner();
 const PHOTO_SIZE = 350;
 const img = new Konva.Image({
   image: undefined,
@@ -93,11 +89,11 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
   encodingTime = typeof VL1 === 'number' && ENCODING_TIMES[VL1] !== undefined ? ENCODING_TIMES[VL1] : DEFAULT_ENCODING_TIME;
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    pools = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -110,12 +106,11 @@ export function catchClicks(x: number, y: number): void {
   const hit = buttonSelect(x, y, keyPositions, keySizes);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   const taken = run.key(hit, at);
   if (!taken) return;
   buttonPress(keyPad, hit, 1);
-  if (taken.last) steps.after('takeRespTimer', BEFORE_CHECK_MS, takeResponse);
+  if (taken.last) steps.afterOnFrame('takeRespTimer', BEFORE_CHECK_MS - (nowMs() - at), takeResponse);
 }
 
 /** Called by the runtime's feedback first on every sequence: the sequence's raw row. */
@@ -133,27 +128,11 @@ export function nextLevel(): void {
   else runLevel();
 }
 
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
-
 /** Timed mode (no task file switches it on): the sequence under way gets its row, then the raw table. */
 export function timeUpRecordData(): void {
   steps.stopAll();
   run.recordUnderWay();
   recordGameData();
-}
-
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function enableResponse(at: number = nowMs()): void {
-  run.gate.enableResponse(at);
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
 }
 
 // ---- steps ----
@@ -162,33 +141,31 @@ function nextStage(): void {
   const more = run.nextStage();
   syncLevel();
   if (!more) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   dispLevel(run.kind);
 }
 
 function dispLevel(kind: StageKind): void {
-  levelText.text(BANNER_TEXTS[kind]);
-  const canvas = taskCanvas();
-  canvas.add(levelBox, levelText);
-  canvas.draw();
-  steps.after('showLevelTimer', BANNER_MS, remLevelBox);
+  banner.show(BANNER_TEXTS[kind]);
+  steps.afterShown('showLevelTimer', BANNER_MS, remLevelBox);
 }
 
 function remLevelBox(): void {
-  levelBox.remove();
-  levelText.remove();
+  banner.hide();
   taskCanvas().draw();
-  steps.after('startTimer', AFTER_BANNER_MS, nextLevel);
+  steps.afterOnFrame('startTimer', AFTER_BANNER_MS, () => nextLevel());
 }
 
-/** Shows the next digit over a fresh photo, or the keypad once every digit has been shown. */
-function runLevel(): void {
+/**
+ * Shows the next digit over a fresh photo, or the keypad once every digit has
+ * been shown; `shownAt` is the display frame this step draws on, when known.
+ */
+function runLevel(shownAt?: number): void {
   const shown = run.currentDigit();
   if (!shown) {
-    addPad();
+    addPad(shownAt ?? nowMs());
     return;
   }
   img.image(shown.photo);
@@ -196,21 +173,22 @@ function runLevel(): void {
   const canvas = taskCanvas();
   canvas.add(img, text);
   canvas.draw();
-  steps.after('runTimer', encodingTime, remImg);
+  steps.afterOnFrame('runTimer', encodingTime, remImg);
 }
 
-function remImg(): void {
+function remImg(shownAt: number): void {
   img.remove();
   text.remove();
   run.digitShown();
-  runLevel();
+  runLevel(shownAt);
 }
 
-function addPad(): void {
+/** `shownAt`: the display frame on which the keypad appears (ms since the epoch). */
+function addPad(shownAt: number): void {
   const canvas = taskCanvas();
   canvas.add(keyPad);
   canvas.draw();
-  run.openPad(nowMs());
+  run.openPad(shownAt);
 }
 
 function takeResponse(): void {

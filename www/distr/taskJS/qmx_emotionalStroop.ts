@@ -6,26 +6,24 @@
 // The run's course lives in ./stroop/run.ts; this module draws it and paces it.
 // Every pause is a one-shot delay in a named slot, and an answer stops the
 // window's time-out before the trial is judged, so each trial ends exactly once.
+// Changes on a timed schedule (face and word on, time-out, frame and face off)
+// are drawn on the display frame nearest their nominal time, the response
+// window opens with the frame on which face and word appear, and the frame
+// after an answer is drawn on the display frame that follows the tap.
 import Konva from 'konva';
 import {
-  buttonPad,
   buttonPress,
-  buttonSelect,
   CorrectSound,
   ErrorSound,
   state,
   stimText,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type KeyPosition,
-  type KeySize,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
-import { buildPathList, splitPools, type Imgs } from './stroop/pools';
+import { AnswerButtons } from './shared/screen';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
+import { buildPathList, splitPools } from './stroop/pools';
 import { encodingTimeFor, StroopRun } from './stroop/run';
 
 /** Named for the step each one leads to. */
@@ -35,11 +33,8 @@ type Step = 'startTimer' | 'responseTimer' | 'fbTimer' | 'runTimer';
 const TIMED_MODE_SECONDS = 180;
 
 // ---- page-wide state, set when the script loads ----
-let imgs: Imgs<HTMLImageElement> | null = null;
-const run = new StroopRun<HTMLImageElement>(() => {
-  if (!imgs) throw new Error('the emotional Stroop photos have not been loaded');
-  return imgs;
-});
+const pictures = picturePools('the emotional Stroop photos', buildPathList, splitPools);
+const run = new StroopRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
@@ -72,15 +67,8 @@ const fbBox = new Konva.Rect({
   fillEnabled: false,
   listening: false,
 });
-const keySizes: KeySize[] = [
-  [50, 170],
-  [50, 170],
-];
-const keyPositions: KeyPosition[] = [
-  [190, 395],
-  [370, 395],
-];
-const buttons = buttonPad(keySizes, keyPositions, run.buttonLabels, 5);
+const answerButtons = new AnswerButtons(run.buttonLabels);
+const buttons = answerButtons.pad;
 let img: Konva.Image | null = null;
 
 // ---- hooks ----
@@ -89,11 +77,11 @@ export function PalvaneModulator(VL1: unknown, _VL2: unknown, _VL3: unknown): vo
   run.encodingTime = encodingTimeFor(VL1);
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imgs = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   run.begin(taskStartData());
@@ -103,37 +91,20 @@ export function taskStart(): void {
 
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
-  const side = buttonSelect(x, y, keyPositions, keySizes);
+  const at = pressTime();
+  const side = answerButtons.hit(x, y);
   if (side < 0) return;
   const correct = run.answer(side, at);
   if (correct === null) return;
   steps.stop('responseTimer');
   buttonPress(buttons, side, 1);
   state.score = run.score;
-  showFeedback(correct);
-}
-
-export function getScores(): Scores {
-  return run.getScores();
-}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
+  steps.afterOnFrame('fbTimer', 0, () => showFeedback(correct));
 }
 
 /** Timed mode only: the game clock ran out; the runtime calls taskEnd next. */
 export function timeUpRecordData(): void {
   recordGameData();
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
-export function enableResponse(at: number): void {
-  run.gate.enableResponse(at);
 }
 
 // ---- steps ----
@@ -142,19 +113,19 @@ function setUpArrays(): void {
   const canvas = taskCanvas();
   canvas.add(buttons);
   canvas.draw();
-  steps.after('startTimer', 500, nextLevel);
+  steps.afterOnFrame('startTimer', 500, nextLevel);
 }
 
-function nextLevel(): void {
+/** `shownAt`: the display frame on which the next trial appears (ms since the epoch). */
+function nextLevel(shownAt: number): void {
   if (run.finished) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
-  runLevel();
+  runLevel(shownAt);
 }
 
-function runLevel(): void {
+function runLevel(shownAt: number): void {
   const trial = run.nextTrial();
   if (!trial) return;
   trackProgress(trial.stim + 1, run.numTrials);
@@ -170,8 +141,8 @@ function runLevel(): void {
   const canvas = taskCanvas();
   canvas.add(img, textBox, text);
   canvas.draw();
-  run.openResponse(nowMs());
-  steps.after('responseTimer', run.encodingTime, remImg);
+  run.openResponse(shownAt);
+  steps.afterOnFrame('responseTimer', run.encodingTime, remImg);
 }
 
 function showFeedback(correct: boolean): void {
@@ -182,7 +153,7 @@ function showFeedback(correct: boolean): void {
   const canvas = taskCanvas();
   canvas.add(fbBox);
   canvas.draw();
-  steps.after('fbTimer', 300, remImg);
+  steps.afterOnFrame('fbTimer', 300, remImg);
 }
 
 /** Ends the trial, after its feedback or when its window ran out. */
@@ -196,5 +167,5 @@ function remImg(): void {
   fbBox.remove();
   taskCanvas().draw();
   run.endTrial();
-  steps.after('runTimer', 100, nextLevel);
+  steps.afterOnFrame('runTimer', 100, nextLevel);
 }

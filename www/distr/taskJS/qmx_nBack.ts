@@ -11,27 +11,19 @@
 // window opens with the frame on which the picture appears.
 import Konva from 'konva';
 import {
-  buttonPad,
   buttonPress,
-  buttonSelect,
   design,
   grid,
-  infoBox,
-  infoText,
   state,
   taskCanvas,
-  taskEnd,
   trackProgress,
-  type KeyPosition,
-  type KeySize,
-  type Scores,
 } from '../KX_Libs/KX_tasks';
-import { buildPathList, splitPools, type ImgArray } from './nBack/pools';
+import { buildPathList, splitPools } from './nBack/pools';
 import { NBackRun, type ShownTrial } from './nBack/run';
 import { randomInt } from './shared/draws';
 import { StepTimers } from './shared/delays';
-import { loadStimuliThen, startBannerClock, taskStartData } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
+import { AnswerButtons, LevelBanner } from './shared/screen';
+import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 
 type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
 
@@ -39,11 +31,8 @@ type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 're
 const TIMED_MODE_SECONDS = 60;
 
 // ---- page-wide state, set when the script loads ----
-let imgArray: ImgArray<HTMLImageElement> | null = null;
-const run = new NBackRun<HTMLImageElement>(() => {
-  if (!imgArray) throw new Error('the n-back pictures have not been loaded');
-  return imgArray;
-});
+const pictures = picturePools('the n-back pictures', buildPathList, splitPools);
+const run = new NBackRun<HTMLImageElement>(pictures.get);
 const steps = new StepTimers<Step>();
 state.score = 0;
 state.currentLevel = 0;
@@ -75,17 +64,9 @@ const fbRingBox = new Konva.Rect({
   fillEnabled: false,
   listening: false,
 });
-const keySizes: KeySize[] = [
-  [50, 170],
-  [50, 170],
-];
-const keyPositions: KeyPosition[] = [
-  [190, 395],
-  [370, 395],
-];
-const buttons = buttonPad(keySizes, keyPositions, ['No Match', 'Match'], 5);
-const levelBox = infoBox(200, 1000, 365, 225, 10);
-const levelText = infoText(365, 225, 40);
+const answerButtons = new AnswerButtons(['No Match', 'Match']);
+const buttons = answerButtons.pad;
+const banner = new LevelBanner();
 let picture: Konva.Image | null = null;
 
 /** Top-left corner of cell c (cells run column by column). */
@@ -99,11 +80,11 @@ export function PalvaneModulator(_VL1: unknown, _VL2: unknown, _VL3: unknown): v
   // The n-back has no difficulty settings.
 }
 
-export function loadTaskStimuli(): void {
-  loadStimuliThen(buildPathList(), (stimSet) => {
-    imgArray = splitPools(stimSet);
-  });
-}
+export const loadTaskStimuli = pictures.load;
+
+/** Score set, raw table and the response gate: straight to the run. */
+const hooks = runHooks(run);
+export const { getScores, recordGameData, enableResponse, disableResponse } = hooks;
 
 export function taskStart(): void {
   dispLevel();
@@ -114,11 +95,10 @@ export function taskStart(): void {
 
 export function catchClicks(x: number, y: number): void {
   if (!run.gate.lookForResponse) return;
-  const hit = buttonSelect(x, y, keyPositions, keySizes);
+  const hit = answerButtons.hit(x, y);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  // The press's own time, stamped by the runtime from the input event.
-  const at = state.clickTime || nowMs();
+  const at = pressTime();
   if (!run.answer(hit, at)) return;
   buttonPress(buttons, hit, 1);
   state.score = run.score;
@@ -127,16 +107,8 @@ export function catchClicks(x: number, y: number): void {
   run.addToScoreArray();
 }
 
-export function getScores(): Scores {
-  return run.getScores();
-}
-
 /** Never called: the n-back shows its own feedback. */
 export function recordLevelData(_correct: unknown): void {}
-
-export function recordGameData(): void {
-  state.outputString += run.recordGameData();
-}
 
 /** Timed mode only: the game clock ran out; the trial under way gets its row, and the runtime calls taskEnd next. */
 export function timeUpRecordData(): void {
@@ -144,14 +116,6 @@ export function timeUpRecordData(): void {
   recordLevelData(undefined);
   run.timeUp();
   recordGameData();
-}
-
-export function disableResponse(): void {
-  run.gate.disableResponse();
-}
-
-export function enableResponse(at: number): void {
-  run.gate.enableResponse(at);
 }
 
 // ---- steps ----
@@ -164,8 +128,7 @@ function dispLevel(): void {
 
 function nextRound(): void {
   if (!run.nextRound()) {
-    recordGameData();
-    taskEnd();
+    hooks.endGame();
     return;
   }
   nextBlock();
@@ -180,16 +143,12 @@ function nextBlock(): void {
 function showLevel(): void {
   // The timed mode's clock starts with the first level banner.
   if (run.currentRound === 0) startBannerClock();
-  levelText.text(`N = ${run.N}`);
-  const canvas = taskCanvas();
-  canvas.add(levelBox, levelText);
-  canvas.draw();
+  banner.show(`N = ${run.N}`);
   steps.after('addDelayTimer', 300, addDelay);
 }
 
 function addDelay(): void {
-  levelBox.remove();
-  levelText.remove();
+  banner.hide();
   taskCanvas().draw();
   steps.afterOnFrame('runTimer', randomInt(1000, 2000), runLevel);
 }

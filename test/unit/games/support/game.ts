@@ -82,3 +82,25 @@ export function rawRows(rt: Runtime, game: { recordGameData(): void }): string[]
     .filter((l) => l !== '')
     .map((l) => l.split('\t'));
 }
+
+/** Runs the fake clock in 1 ms steps until `done` holds; returns the ms it took. */
+export function until(done: () => boolean, limit = 70000): number {
+  let waited = 0;
+  while (!done()) {
+    if (waited >= limit) throw new Error('the change never came');
+    vi.advanceTimersByTime(1);
+    waited += 1;
+  }
+  return waited;
+}
+
+/** One display frame of the fake frames (16 ms), with the rounding of a 1 ms step. */
+export const FRAME_MS = 17;
+
+/**
+ * A timed change lands on the display frame nearest its nominal time: within
+ * one frame of it, plus the step of a clock that watches in coarser steps.
+ */
+export function expectNear(ms: number, nominal: number, step = 0): void {
+  expect(Math.abs(ms - nominal)).toBeLessThanOrEqual(FRAME_MS + step);
+}

@@ -5,36 +5,13 @@
 // service, so the page can stop everything once it has reported.
 //
 // `afterOnFrame` lands a screen change on the display frame nearest its
-// nominal time: the timer fires half a frame early and the step runs in the
-// next animation frame callback, where what it draws is shown on that very
-// frame; the step gets that frame's time (ms since the epoch), the moment the
-// change became visible. Should no frame come (a hidden page), the step runs
-// from a fallback timer with the current time.
+// nominal time and hands the step that frame's time (see common/frames).
 import { timers, type TimerId, type TimerService } from '../../../common/timers';
+import { onFrameAfter, windowFrames, type FrameDelay, type FrameSource } from '../../../common/frames';
 
-/** Half a 60 Hz frame: how early a frame-aligned delay wakes up. */
-export const FRAME_LEAD_MS = 8;
-/** How long a frame-aligned step waits for an animation frame before it runs anyway. */
-export const FRAME_FALLBACK_MS = 100;
+export { FRAME_FALLBACK_MS, FRAME_LEAD_MS, FRAME_WAKE_MS, currentFrame, type FrameSource } from '../../../common/frames';
 
-export interface FrameSource {
-  request(cb: (ts: number) => void): number;
-  cancel(id: number): void;
-  /** ms since the epoch of a frame-callback timestamp or of now. */
-  epoch(ts?: number): number;
-}
-
-const windowFrames: FrameSource = {
-  request: (cb) => window.requestAnimationFrame(cb),
-  cancel: (id) => window.cancelAnimationFrame(id),
-  epoch: (ts) => performance.timeOrigin + (ts ?? performance.now()),
-};
-
-interface Pending {
-  timer: TimerId;
-  fallback?: TimerId;
-  frame?: number;
-}
+type Pending = { timer: TimerId } | { frame: FrameDelay };
 
 export class StepTimers<Slot extends string> {
   private readonly pending = new Map<Slot, Pending>();
@@ -54,31 +31,40 @@ export class StepTimers<Slot extends string> {
     this.pending.set(slot, { timer });
   }
 
-  /** Runs `step(frameTime)` on the display frame nearest `ms` from now. */
+  /**
+   * Runs `step(frameTime)` on the display frame nearest `ms` from now,
+   * replacing whatever the slot held. Within half a frame, asked for while a
+   * frame is being drawn, the step runs at once on that frame.
+   */
   afterOnFrame(slot: Slot, ms: number, step: (frameTime: number) => void): void {
     this.stop(slot);
-    const entry: Pending = { timer: -1 };
-    const fire = (at: number): void => {
-      if (this.pending.get(slot) !== entry || this.service.stopped) return;
-      this.stop(slot);
-      step(at);
-    };
-    const awaitFrame = (): void => {
-      entry.frame = this.frames.request((ts) => fire(this.frames.epoch(ts)));
-      entry.fallback = this.service.set(() => fire(this.frames.epoch()), FRAME_FALLBACK_MS);
-    };
+    const entry: { frame: FrameDelay } = { frame: { cancel: () => undefined } };
     this.pending.set(slot, entry);
-    // Within half a frame of now: the very next frame.
-    if (ms <= FRAME_LEAD_MS) awaitFrame();
-    else entry.timer = this.service.set(awaitFrame, ms - FRAME_LEAD_MS);
+    entry.frame = onFrameAfter(
+      this.service,
+      ms,
+      (at) => {
+        if (this.pending.get(slot) === entry) this.pending.delete(slot);
+        step(at);
+      },
+      this.frames,
+    );
+  }
+
+  /**
+   * Like `afterOnFrame`, but counts `ms` from the display frame that shows
+   * what the caller has just drawn: the frame being drawn when called from a
+   * frame-aligned step, else the next one.
+   */
+  afterShown(slot: Slot, ms: number, step: (frameTime: number) => void): void {
+    this.afterOnFrame(slot, 0, () => this.afterOnFrame(slot, ms, step));
   }
 
   stop(slot: Slot): void {
     const entry = this.pending.get(slot);
     if (entry === undefined) return;
-    this.service.clear(entry.timer);
-    this.service.clear(entry.fallback);
-    if (entry.frame !== undefined) this.frames.cancel(entry.frame);
+    if ('timer' in entry) this.service.clear(entry.timer);
+    else entry.frame.cancel();
     this.pending.delete(slot);
   }
 

@@ -1,0 +1,342 @@
+// What the timing benchmarks of the games share: the real task page inside a
+// stand-in for the shell's frame in headless Chromium on the real clock, a
+// frame-by-frame probe in the task page, the taps' own event times, and the
+// table of errors against nominal values.
+//
+// The probe samples the task canvas once in every display frame, after every
+// animation-frame callback of the frame has run and before the frame is
+// painted (a resize observer's callback runs in that place of the rendering
+// steps), so a sample is what that frame shows, whether the change was drawn
+// in a timer, a tap handler or a frame callback. A game's bench gives the
+// sampler: page code that reads the canvas and returns the screen's state as a
+// short key (plus any detail); the probe notes the frame on which the key
+// changed. It also notes the last text drawn at each font size (so a player
+// can read a digit or a word as a participant reads it off the screen).
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../test/e2e/support/chromium';
+import { passStartScreen, tapCanvas } from '../../test/e2e/support/play';
+import { startStaticServer, type StaticServer } from '../../test/e2e/support/staticServer';
+import { median, percentile } from './browser';
+
+const HOST = resolve(import.meta.dirname, '../../test/e2e/support/playHost.html');
+
+export interface Change {
+  /** The frame's time, ms since the epoch. */
+  t: number;
+  k: string;
+  /** The key before this change. */
+  pk: string;
+}
+
+export interface Probe {
+  changes: Change[];
+  /** Every pointerdown's own event time, ms since the epoch. */
+  taps: number[];
+  /** Every display frame's time, ms since the epoch. */
+  frames: number[];
+  current: Change | null;
+}
+
+/**
+ * The probe as plain page script (kept as text so that no build helper of the
+ * bench's own code leaks into the page). `sampler` is the source of a function
+ * `(ctx, cv, r, text, images) => ({ k }) | null`: ctx the task canvas's 2D
+ * context, cv the canvas, r its pixels per task-canvas unit, text(size) the last
+ * text drawn at that font size, images() the addresses of the pictures drawn on
+ * the task canvas since it was last cleared.
+ */
+function probeSource(sampler: string): string {
+  return `(() => {
+  if (!location.pathname.includes('taskModule')) return;
+  const p = { changes: [], taps: [], frames: [], current: null };
+  window.__probe = p;
+  const texts = {};
+  let images = new Set();
+  const task = (c) => c && c.parentElement && c.parentElement.closest && c.parentElement.closest('#taskCanvas');
+  const proto = CanvasRenderingContext2D.prototype;
+  const clearRect = proto.clearRect;
+  proto.clearRect = function (...args) {
+    if (task(this.canvas)) images = new Set();
+    return clearRect.apply(this, args);
+  };
+  const drawImage = proto.drawImage;
+  proto.drawImage = function (im, ...rest) {
+    if (task(this.canvas) && im && im.src) images.add(im.src);
+    return drawImage.call(this, im, ...rest);
+  };
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (s, ...rest) {
+    const m = /(\\d+(?:\\.\\d+)?)px/.exec(this.font);
+    if (m) texts[Math.round(Number(m[1]))] = String(s);
+    return fillText.call(this, s, ...rest);
+  };
+  addEventListener('pointerdown', (e) => p.taps.push(performance.timeOrigin + e.timeStamp), true);
+  const sampler = (${sampler});
+  const marker = document.createElement('div');
+  marker.style.cssText = 'position:absolute;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
+  let wide = false;
+  let frameTs = 0;
+  let prevKey = '';
+  const sample = () => {
+    const div = document.getElementById('taskDiv');
+    const cv = document.querySelector('#taskCanvas canvas');
+    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
+    if (!div || !cv || !ctx || div.style.display === 'none') return;
+    const seen = sampler(ctx, cv, cv.width / 730, (size) => texts[size], () => [...images]);
+    if (!seen || seen.k === prevKey) return;
+    const change = { t: performance.timeOrigin + frameTs, k: seen.k, pk: prevKey };
+    prevKey = seen.k;
+    p.changes.push(change);
+    p.current = change;
+  };
+  new ResizeObserver(sample).observe(marker);
+  const frame = (ts) => {
+    frameTs = ts;
+    p.frames.push(performance.timeOrigin + ts);
+    wide = !wide;
+    marker.style.width = wide ? '2px' : '1px';
+    requestAnimationFrame(frame);
+  };
+  const begin = () => {
+    document.body.appendChild(marker);
+    requestAnimationFrame(frame);
+  };
+  if (document.body) begin();
+  else addEventListener('DOMContentLoaded', begin);
+})();`;
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** A small seeded random source, so that a bench plays the same way every run. */
+export function seeded(seed: number): () => number {
+  let s = seed;
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
+export interface GameReport {
+  Rawdata: string;
+  Scores: Record<string, unknown>;
+}
+
+export interface OpenGame {
+  task: string;
+  page: Page;
+  frameEl: Locator;
+  frame: Frame;
+  /** When play began (ms, the bench's clock). */
+  started: number;
+  /** The probe's latest change. */
+  current(): Promise<Change | null>;
+  tap(x: number, y: number): Promise<void>;
+  /** Waits for the game's report (up to `ms`). */
+  report(ms?: number): Promise<GameReport>;
+  probe(): Promise<Probe>;
+  close(): Promise<void>;
+}
+
+/** Opens a game on the real clock with the probe in its page and passes its start screen. */
+export async function openGame(task: string, data: unknown, sampler: string): Promise<OpenGame> {
+  const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript({ content: probeSource(sampler) });
+  const page = await context.newPage();
+  const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
+  await page.goto(`${web.url}/playHost.html?${query}`);
+  const frameEl = page.locator('#mainFrame');
+  await passStartScreen(page, frameEl, { realClock: true });
+  const frame = (await (await frameEl.elementHandle())?.contentFrame()) as Frame;
+  const probe = () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  return {
+    task,
+    page,
+    frameEl,
+    frame,
+    started: Date.now(),
+    current: () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.current),
+    tap: (x, y) => tapCanvas(page, frameEl, x, y),
+    async report(ms = 20000) {
+      for (let waited = 0; waited < ms; waited += 100) {
+        const n = await page.evaluate(() => (window as unknown as { reports: unknown[] }).reports.length);
+        if (n > 0) return page.evaluate(() => (window as unknown as { reports: GameReport[] }).reports[0]);
+        await sleep(100);
+      }
+      throw new Error(`${task}: no report within ${ms} ms`);
+    },
+    probe,
+    async close() {
+      await browser.close();
+      await web.close();
+    },
+  };
+}
+
+/** The raw rows below a header line. */
+export function rawRows(raw: string, header: string): string[][] {
+  const lines = raw.split('\n');
+  const at = lines.indexOf(header);
+  if (at < 0) throw new Error(`no raw table headed ${JSON.stringify(header.slice(0, 40))}`);
+  const cells = header.split('\t').length;
+  return lines
+    .slice(at + 1)
+    .map((l) => l.split('\t'))
+    .filter((c) => c.length === cells);
+}
+
+/** The display frames of a run: their median length and which frames came late. */
+export class FrameClock {
+  readonly frameMs: number;
+  readonly longFrames: number;
+  private readonly index = new Map<number, number>();
+
+  constructor(private readonly frames: number[]) {
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+    this.frameMs = median(intervals);
+    this.longFrames = intervals.filter((d) => d > 1.5 * this.frameMs).length;
+    frames.forEach((t, i) => this.index.set(t, i));
+  }
+
+  get count(): number {
+    return this.frames.length;
+  }
+
+  /**
+   * Whether a long display frame (more than 1.5 frames after the one before)
+   * came at the frame `t` (a probe time) or at one of the two frames before it:
+   * a page held up there shows its change late.
+   */
+  longAt(t: number): boolean {
+    const i = this.index.get(t);
+    if (i === undefined) return false;
+    for (let j = Math.max(1, i - 2); j <= i; j++) if (this.frames[j] - this.frames[j - 1] > 1.5 * this.frameMs) return true;
+    return false;
+  }
+}
+
+interface Row {
+  errors: number[];
+  long: boolean[];
+}
+
+/** Errors against nominal, by measure, printed as one table. */
+export class TimingTable {
+  private readonly rows = new Map<string, Row>();
+
+  constructor(private readonly clock: FrameClock) {}
+
+  /** One error (ms, measured minus nominal); `at` are the probe frames the measure was read from. */
+  add(measure: string, error: number, ...at: number[]): void {
+    let row = this.rows.get(measure);
+    if (!row) this.rows.set(measure, (row = { errors: [], long: [] }));
+    row.errors.push(error);
+    row.long.push(at.some((t) => this.clock.longAt(t)));
+  }
+
+  print(title: string): { within: number; n: number; missesPlain: number; missesLong: number; stampP99: number; rtP99: number } {
+    const frame = this.clock.frameMs;
+    console.log(title);
+    console.log(
+      `${'measure'.padEnd(22)} ${'n'.padStart(4)} ${'median'.padStart(8)} ${'p99'.padStart(8)} ${'worst'.padStart(8)}  within 1 frame  misses (long frame / none)`,
+    );
+    let within = 0;
+    let n = 0;
+    let missesPlain = 0;
+    let missesLong = 0;
+    let stampP99 = NaN;
+    let rtP99 = NaN;
+    for (const [measure, row] of this.rows) {
+      const abs = row.errors.map(Math.abs);
+      const inside = abs.filter((e) => e <= frame).length;
+      const missLong = abs.filter((e, i) => e > frame && row.long[i]).length;
+      const missPlain = abs.length - inside - missLong;
+      const stampLike = measure === 'answer stamp' || measure === 'RT';
+      if (!stampLike) {
+        within += inside;
+        n += abs.length;
+        missesPlain += missPlain;
+        missesLong += missLong;
+      }
+      if (measure === 'answer stamp') stampP99 = percentile(abs, 99);
+      if (measure === 'RT') rtP99 = percentile(abs, 99);
+      console.log(
+        `${measure.padEnd(22)} ${String(abs.length).padStart(4)} ${median(abs).toFixed(2).padStart(8)} ${percentile(abs, 99)
+          .toFixed(2)
+          .padStart(8)} ${Math.max(...abs)
+          .toFixed(2)
+          .padStart(8)}  ${((100 * inside) / abs.length).toFixed(1).padStart(13)}%  ${missLong} / ${missPlain}`,
+      );
+    }
+    console.log(`(absolute errors in ms; one display frame ${frame.toFixed(2)} ms; display frames longer than 1.5 frames: ${this.clock.longFrames} of ${this.clock.count})`);
+    return { within, n, missesPlain, missesLong, stampP99, rtP99 };
+  }
+
+  /** Signed median of one measure (ms): how late it runs on the whole. */
+  signedMedian(measure: string): number {
+    const row = this.rows.get(measure);
+    return row ? median(row.errors) : NaN;
+  }
+}
+
+/** The last line of a game's bench. */
+export function summaryLine(game: string, s: ReturnType<TimingTable['print']>, rtSigned: number): string {
+  return (
+    `summary ${game}: screen changes within one frame ${((100 * s.within) / s.n).toFixed(1)}% of ${s.n}, ` +
+    `misses ${s.missesPlain} without and ${s.missesLong} with a long frame; answer stamp p99 ${s.stampP99.toFixed(2)} ms, ` +
+    `RT p99 ${s.rtP99.toFixed(2)} ms (signed median ${rtSigned.toFixed(2)} ms)`
+  );
+}
+
+/** What a finished run left: the probe's record, its frames, an empty table on them, and the raw rows. */
+export async function finishRun(
+  game: OpenGame,
+  header: string,
+  reportWithinMs?: number,
+): Promise<{ probe: Probe; clock: FrameClock; table: TimingTable; rows: string[][] }> {
+  const report = await game.report(reportWithinMs);
+  const probe = await game.probe();
+  // BENCH_DUMP=dir keeps the probe's record and the report for a closer look.
+  const dump = process.env.BENCH_DUMP;
+  if (dump) writeFileSync(join(dump, `${game.task}.json`), JSON.stringify({ probe, report }));
+  const clock = new FrameClock(probe.frames);
+  return { probe, clock, table: new TimingTable(clock), rows: rawRows(report.Rawdata, header) };
+}
+
+/** Waits for the probe's next change (one not seen before) that `accept` takes. */
+export async function nextChange(game: OpenGame, after: number, accept: (c: Change) => boolean): Promise<Change> {
+  for (;;) {
+    const cur = await game.current();
+    if (cur && cur.t !== after && accept(cur)) return cur;
+    await sleep(10);
+  }
+}
+
+/** Centres of the two answer buttons below the stimulus (the n-back's, the 2-back's and the Stroop's). */
+export const LEFT_BUTTON = [275, 420] as const;
+export const RIGHT_BUTTON = [455, 420] as const;
+
+/**
+ * Plays `trials` trials on the two answer buttons: waits for each stimulus (a
+ * change `isStimulus` takes), leaves a share `skip` of them to time out, and
+ * otherwise taps 250 to 1150 ms after it, the left button with chance `left`
+ * (right or wrong alike: the timing is the same). Returns the number of taps.
+ */
+export async function playTwoButtons(
+  game: OpenGame,
+  o: { trials: number; isStimulus: (c: Change) => boolean; skip: number; left: number; seed: number },
+): Promise<number> {
+  const rnd = seeded(o.seed);
+  let seenT = 0;
+  let taps = 0;
+  for (let trial = 0; trial < o.trials; trial++) {
+    seenT = (await nextChange(game, seenT, o.isStimulus)).t;
+    if (rnd() < o.skip) continue;
+    await sleep(250 + Math.floor(rnd() * 900));
+    const [x, y] = rnd() < o.left ? LEFT_BUTTON : RIGHT_BUTTON;
+    await game.tap(x, y);
+    taps++;
+  }
+  return taps;
+}

@@ -1,0 +1,97 @@
+// Timing precision of "Zavu -2" in headless Chromium on the real clock: one
+// whole run of the real task page (two rounds of four blocks of twelve trials),
+// played by real taps, with the frame-by-frame probe of ./support/frames.
+// Printed against nominal values:
+//   picture on the frame   recorded Time Resp Enabled - the frame that showed the picture
+//   response window        frame frame - picture frame  vs  answer time - picture (2000 without an answer)
+//   feedback frame         picture-off frame - frame frame vs 150 ms
+//   gap                    blank canvas after a trial   vs 350 ms (1100 before a round banner)
+//   banner                 round and block banners       vs 1000 ms
+//   answer stamp           recorded Time Resp Made - the tap's own event time
+//   RT                     recorded RT - (tap's own time - the picture's frame)
+import { finishRun, openGame, playTwoButtons, summaryLine, type Change } from './support/frames';
+
+const HEADER =
+  'Round\tBlock\tTrial\tEmotion\tAge\tGender\tType\timageURL\tTarget\tFoil\ttimeRespEnabled\tresponseMade\ttimeRespMade\tRT\tResponse\tCorrect';
+const TRIALS = 96;
+
+/** Screen keys: B<text> a banner, P<ring> a picture with its frame ('' none, g, r), E nothing but the buttons. */
+const SAMPLER = `(ctx, cv, r) => {
+  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(400 * r)).data;
+  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
+  if (img[at(20, 225) + 3] > 0) {
+    let text = '';
+    for (let x = 200; x <= 530; x += 3) {
+      const k = at(x, 225);
+      text += img[k] < 120 && img[k + 1] < 120 && img[k + 2] < 120 ? '1' : '0';
+    }
+    return { k: 'B' + text };
+  }
+  let on = 0;
+  for (const [x, y] of [[300, 70], [365, 70], [430, 70], [300, 330], [365, 330], [430, 330]]) if (img[at(x, y) + 3] > 0) on++;
+  if (on < 4) return { k: 'E' };
+  const k = at(365, 50);
+  const R = img[k], G = img[k + 1], B = img[k + 2];
+  const ring = G > 100 && R < 80 && B < 80 ? 'g' : R > 200 && G < 80 && B < 80 ? 'r' : '';
+  return { k: 'P' + ring };
+}`;
+
+async function main(): Promise<void> {
+  const game = await openGame('qmx_2Back', undefined, SAMPLER);
+  try {
+    // Mostly answered, "Match" (the right button) less often; some left to time out.
+    const answered = await playTwoButtons(game, { trials: TRIALS, isStimulus: (c) => c.k === 'P', skip: 0.12, left: 0.7, seed: 2222 });
+    const { probe: p, table, rows } = await finishRun(game, HEADER);
+
+    interface Seen {
+      on: number;
+      ringOn?: number;
+      off?: number;
+    }
+    const seen: Seen[] = [];
+    const changes: Change[] = p.changes;
+    let trialsBefore = 0;
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i];
+      const prev = changes[i - 1];
+      const next = changes[i + 1];
+      if (c.k === 'P' && (!prev || prev.k[0] !== 'P')) seen.push({ on: c.t });
+      const open = seen.at(-1);
+      if (open && (c.k === 'Pg' || c.k === 'Pr') && open.ringOn === undefined) open.ringOn = c.t;
+      if (open && prev && prev.k[0] === 'P' && c.k[0] !== 'P' && open.off === undefined) {
+        open.off = c.t;
+        trialsBefore = seen.length;
+      }
+      if (!next) continue;
+      if (c.k[0] === 'B') table.add('banner', next.t - c.t - 1000, c.t, next.t);
+      if (c.k === 'E' && prev && prev.k[0] === 'P') {
+        const nominal = next.k[0] === 'B' && trialsBefore % 48 === 0 ? 1100 : 350;
+        table.add('gap', next.t - c.t - nominal, c.t, next.t);
+      }
+    }
+    if (seen.length !== rows.length) throw new Error(`probe saw ${seen.length} pictures, the raw table has ${rows.length} rows`);
+    const taps = p.taps.filter((t) => t > seen[0].on);
+    let tapIdx = 0;
+    rows.forEach((row, i) => {
+      const s = seen[i];
+      table.add('picture on the frame', Number(row[10]) - s.on, s.on);
+      const answeredRow = row[11] === 'true';
+      let tap: number | undefined;
+      if (answeredRow) {
+        tap = taps[tapIdx++];
+        table.add('answer stamp', Number(row[12]) - tap);
+        table.add('RT', Number(row[13]) - (tap - s.on));
+      }
+      const windowNominal = answeredRow ? (tap as number) - s.on : 2000;
+      if (s.ringOn !== undefined) table.add('response window', s.ringOn - s.on - windowNominal, s.on, s.ringOn);
+      if (s.ringOn !== undefined && s.off !== undefined) table.add('feedback frame', s.off - s.ringOn - 150, s.ringOn, s.off);
+    });
+    const secs = ((Date.now() - game.started) / 1000).toFixed(0);
+    const s = table.print(`"Zavu -2" (qmx_2Back): one run, real clock, ${rows.length} trials (${answered} answered), ${secs} s`);
+    console.log(summaryLine('qmx_2Back', s, table.signedMedian('RT')));
+  } finally {
+    await game.close();
+  }
+}
+
+await main();

@@ -1,0 +1,120 @@
+// Timing precision of "Ziredi Vuvova" in headless Chromium on the real clock:
+// one whole run of the real task page, played by real taps on the keypad with
+// the frame-by-frame probe of ./support/frames. The player reads each digit off
+// the screen and types the sequence back right up to length 4 and wrong at
+// length 5, so each stage ends after eight sequences. Printed against nominal values:
+//   banner                 stage banner vs 4000 ms
+//   pause                  blank canvas after the banner vs 1000 ms
+//   digit shown            each digit over its photo vs 1500 ms (to the next digit or the keypad)
+//   keypad on the frame    recorded Time Resp Enabled - the frame that showed the keypad
+//   check                  tick or cross frame - the last key's own time vs 1000 + 5 ms
+//   feedback shown         tick or cross vs 700 ms
+//   next sequence          first digit frame - feedback-off frame vs 0
+//   answer stamp           recorded Time Resp Made - the last key's own event time
+//   RT                     recorded RT - (last key's own time - the keypad's frame)
+import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
+
+const HEADER = 'Stage\tLevel\tAnswer\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
+/** Top-left corners of the keys, key i typing digit i (each 100 square). */
+const KEYS: [number, number][] = [
+  [313, 335],
+  [205, 227],
+  [313, 227],
+  [421, 227],
+  [205, 119],
+  [313, 119],
+  [421, 119],
+  [205, 11],
+  [313, 11],
+  [421, 11],
+];
+const DIGIT_MS = 1500;
+const FAIL_AT = 5;
+
+/** Screen keys: B the banner, D<digit> a digit over its photo, K the keypad (Kf with the tick or cross), E nothing. */
+const SAMPLER = `(ctx, cv, r, text, images) => {
+  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(450 * r)).data;
+  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
+  if (img[at(30, 225) + 3] > 0) return { k: 'B' };
+  if (img[at(210, 15) + 3] > 0) {
+    const fb = images().some((s) => s.includes('tck.svg') || s.includes('crss.svg'));
+    return { k: fb ? 'Kf' : 'K' };
+  }
+  if (img[at(200, 60) + 3] > 0 && img[at(530, 390) + 3] > 0) return { k: 'D' + text(80) };
+  return { k: 'E' };
+}`;
+
+async function main(): Promise<void> {
+  const game = await openGame('qmx_backwardDigitSpan', { moodScore: '50' }, SAMPLER);
+  try {
+    const rnd = seeded(5555);
+    let seenT = 0;
+    let digits: number[] = [];
+    let stages = 0;
+    let wrongAtLevel = 0;
+    for (;;) {
+      const cur = await nextChange(game, seenT, () => true);
+      seenT = cur.t;
+      if (cur.k[0] === 'D') digits.push(Number(cur.k.slice(1)));
+      if (cur.k !== 'K' || cur.pk[0] !== 'D') continue;
+      const right = digits.length < FAIL_AT;
+      const typed = [...digits].reverse();
+      if (!right) typed[0] = (typed[0] + 1) % 10;
+      for (const d of typed) {
+        await sleep(300 + Math.floor(rnd() * 300));
+        const [x, y] = KEYS[d];
+        await game.tap(x + 50, y + 50);
+      }
+      digits = [];
+      if (!right && ++wrongAtLevel === 2) {
+        wrongAtLevel = 0;
+        if (++stages === 2) break;
+      }
+    }
+    const { probe: p, table, rows } = await finishRun(game, HEADER);
+
+    interface Seq {
+      pad?: number;
+      fbOn?: number;
+      fbOff?: number;
+      next?: number;
+    }
+    const seqs: Seq[] = [];
+    const changes: Change[] = p.changes;
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i];
+      const prev = changes[i - 1];
+      const next = changes[i + 1];
+      if (!next) continue;
+      if (c.k === 'B') table.add('banner', next.t - c.t - 4000, c.t, next.t);
+      if (c.k === 'E' && prev?.k === 'B') table.add('pause', next.t - c.t - 1000, c.t, next.t);
+      if (c.k[0] === 'D') table.add('digit shown', next.t - c.t - DIGIT_MS, c.t, next.t);
+      if (c.k === 'K' && prev?.k[0] === 'D') seqs.push({ pad: c.t });
+      const open = seqs.at(-1);
+      if (open && c.k === 'Kf' && open.fbOn === undefined) {
+        open.fbOn = c.t;
+        open.fbOff = next.t;
+        if (next.k[0] === 'D') open.next = next.t;
+      }
+    }
+    if (seqs.length !== rows.length) throw new Error(`probe saw ${seqs.length} keypads, the raw table has ${rows.length} rows`);
+    // The last key of each sequence: the tap before the feedback.
+    rows.forEach((row, i) => {
+      const s = seqs[i];
+      const lastKey = p.taps.filter((t) => t > (s.pad as number) && t < (s.fbOn ?? Infinity)).at(-1) as number;
+      table.add('keypad on the frame', Number(row[5]) - (s.pad as number), s.pad as number);
+      table.add('answer stamp', Number(row[6]) - lastKey);
+      table.add('RT', Number(row[7]) - (lastKey - (s.pad as number)));
+      if (s.fbOn !== undefined) table.add('check', s.fbOn - lastKey - 1005, s.fbOn);
+      if (s.fbOn !== undefined && s.fbOff !== undefined) table.add('feedback shown', s.fbOff - s.fbOn - 700, s.fbOn, s.fbOff);
+      if (s.fbOff !== undefined && s.next !== undefined) table.add('next sequence', s.next - s.fbOff, s.fbOff, s.next);
+    });
+    const secs = ((Date.now() - game.started) / 1000).toFixed(0);
+    const s = table.print(`"Ziredi Vuvova" (qmx_backwardDigitSpan): one run, real clock, ${rows.length} sequences, ${secs} s`);
+    console.log(summaryLine('qmx_backwardDigitSpan', s, table.signedMedian('RT')));
+  } finally {
+    await game.close();
+  }
+}
+
+await main();

@@ -1,0 +1,77 @@
+// Timing precision of "Doro vev Eved Irir" in headless Chromium on the real
+// clock: one whole run of the real task page (96 trials), played by real taps,
+// with the frame-by-frame probe of ./support/frames. Printed against nominal values:
+//   picture on the frame   recorded Time Resp Enabled - the frame that showed face and word
+//   response window        frame frame - picture frame  vs  answer time - picture
+//   time-out               picture-off frame - picture frame vs 4000 ms (no answer)
+//   feedback frame         picture-off frame - frame frame vs 300 ms
+//   gap                    blank canvas between trials vs 100 ms
+//   answer stamp           recorded Time Resp Made - the tap's own event time
+//   RT                     recorded RT - (tap's own time - the picture's frame)
+import { finishRun, openGame, playTwoButtons, summaryLine, type Change } from './support/frames';
+
+const HEADER = 'Level\tFace Emotion\tWord Emotion\tAge\tGender\tAnswer\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
+const TRIALS = 96;
+const WINDOW_MS = 4000;
+
+/** Screen keys: P<ring> face and word with the feedback frame ('' none, g, r), E nothing but the buttons. */
+const SAMPLER = `(ctx, cv, r) => {
+  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(390 * r)).data;
+  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
+  let on = 0;
+  for (const [x, y] of [[300, 60], [430, 60], [365, 200], [300, 250], [430, 250], [365, 330]]) if (img[at(x, y) + 3] > 0) on++;
+  if (on < 4) return { k: 'E' };
+  const k = at(300, 23);
+  const R = img[k], G = img[k + 1], B = img[k + 2], A = img[k + 3];
+  const ring = A === 0 ? '' : G > 100 && R < 80 && B < 80 ? 'g' : R > 200 && G < 80 && B < 80 ? 'r' : '';
+  return { k: 'P' + ring };
+}`;
+
+async function main(): Promise<void> {
+  const game = await openGame('qmx_emotionalStroop', { moodScore: '50' }, SAMPLER);
+  try {
+    const answered = await playTwoButtons(game, { trials: TRIALS, isStimulus: (c) => c.k === 'P', skip: 0.1, left: 0.5, seed: 3333 });
+    const { probe: p, table, rows } = await finishRun(game, HEADER);
+
+    interface Seen {
+      on: number;
+      ringOn?: number;
+      off?: number;
+    }
+    const seen: Seen[] = [];
+    const changes: Change[] = p.changes;
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i];
+      const prev = changes[i - 1];
+      const next = changes[i + 1];
+      if (c.k === 'P' && (!prev || prev.k[0] !== 'P')) seen.push({ on: c.t });
+      const open = seen.at(-1);
+      if (open && (c.k === 'Pg' || c.k === 'Pr') && open.ringOn === undefined) open.ringOn = c.t;
+      if (open && prev && prev.k[0] === 'P' && c.k === 'E' && open.off === undefined) open.off = c.t;
+      if (next && c.k === 'E' && prev && prev.k[0] === 'P') table.add('gap', next.t - c.t - 100, c.t, next.t);
+    }
+    if (seen.length !== rows.length) throw new Error(`probe saw ${seen.length} pictures, the raw table has ${rows.length} rows`);
+    const taps = p.taps.filter((t) => t > seen[0].on);
+    let tapIdx = 0;
+    rows.forEach((row, i) => {
+      const s = seen[i];
+      table.add('picture on the frame', Number(row[9]) - s.on, s.on);
+      if (row[6] === 'true') {
+        const tap = taps[tapIdx++];
+        table.add('answer stamp', Number(row[10]) - tap);
+        table.add('RT', Number(row[11]) - (tap - s.on));
+        if (s.ringOn !== undefined) table.add('response window', s.ringOn - s.on - (tap - s.on), s.on, s.ringOn);
+        if (s.ringOn !== undefined && s.off !== undefined) table.add('feedback frame', s.off - s.ringOn - 300, s.ringOn, s.off);
+      } else if (s.off !== undefined) {
+        table.add('time-out', s.off - s.on - WINDOW_MS, s.on, s.off);
+      }
+    });
+    const secs = ((Date.now() - game.started) / 1000).toFixed(0);
+    const s = table.print(`"Doro vev Eved Irir" (qmx_emotionalStroop): one run, real clock, ${rows.length} trials (${answered} answered), ${secs} s`);
+    console.log(summaryLine('qmx_emotionalStroop', s, table.signedMedian('RT')));
+  } finally {
+    await game.close();
+  }
+}
+
+await main();
