@@ -252,7 +252,8 @@ describe('the administration screens', () => {
     await changeAndWait();
     const stored = (await rows('SELECT password FROM admin')).map((r) => r.password as string);
     expect(stored[1]).toBe('old2');
-    expect(stored[0]).not.toContain('new');
+    expect(stored[0]).toMatch(/^pbkdf2-sha256\$/); // a hash, never the typed text
+    expect(stored[0]).not.toContain("'pass'");
     expect(await matchesStoredHash("new 'pass'; DROP TABLE data", stored[0])).toBe(true);
     expect(await rows("SELECT name FROM sqlite_master WHERE name = 'data'")).toHaveLength(1);
     expect(boxValue('passChangeIn')).toBe("new 'pass'; DROP TABLE data"); // the box is not emptied
