@@ -39,7 +39,8 @@ describe('the reminder screen', () => {
     await waitForAlert(app.alerts, 'Notification Schedule Set');
     await settle(page, 300);
     const bank = await pendingReminders(page);
-    expect(bank.length).toBeGreaterThanOrEqual(50);
+    // five days of 11 (64 / 11), less those of today that have already passed
+    expect(bank.length).toBeGreaterThanOrEqual(44);
     expect(bank.length).toBeLessThanOrEqual(55);
     expect(bank.map((r) => r.id)).toEqual(bank.map((_, i) => i + 1));
 

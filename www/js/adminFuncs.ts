@@ -7,6 +7,7 @@ import { hashPassword, isConfiguredPassword, matchesStoredHash } from './adminPa
 import { alertUser } from './core';
 import { database, type ResultSet } from './database';
 import { navFuncs } from './navFuncs';
+import { el, onPress } from './pageElements';
 import { enrolDevice, NOT_REGISTERED, senddatabaseserial, type PassOutcome } from './studyServer';
 
 export const MSG_WRONG_PASSWORD = 'Incorrect Password';
@@ -70,20 +71,10 @@ export interface TestNotification extends LocalNotification {
   data: { prop: string; num: number };
 }
 
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
-
 function inputOf(id: string): HTMLInputElement {
   const input = el(id);
   if (!(input instanceof HTMLInputElement)) throw new Error(`${id} is not an input box`);
   return input;
-}
-
-function onPress(id: string, handler: () => void): void {
-  el(id).addEventListener('click', handler);
 }
 
 /**

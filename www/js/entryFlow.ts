@@ -9,22 +9,13 @@ import { iFrameFuncs } from './iFrameFuncs';
 import { navFuncs } from './navFuncs';
 import { notifFuncs } from './notifFuncs';
 import { wireReminderScreen } from './notifScreen';
+import { el, onPress } from './pageElements';
 import { oncePerPress } from './pressGuard';
 import { enrolDevice } from './studyServer';
 import { utilFuncs } from './utilFuncs';
 
 export const MSG_CONSENT_OFFLINE = 'Please connect to the internet before consenting.';
 export const MSG_NO_USERNAME = 'Please enter a memorable username';
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
-
-function onPress(id: string, handler: () => void): void {
-  el(id).addEventListener('click', handler);
-}
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined;

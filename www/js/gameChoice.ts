@@ -3,6 +3,7 @@
 // goes with it. The result intake makes the pick (and writes the game's name
 // on the screen it is about to show); the game screens' BEGIN and SKIP read it.
 import { GAMES } from './games';
+import { el } from './pageElements';
 import { utilFuncs } from './utilFuncs';
 
 /**
@@ -17,12 +18,6 @@ export const gameChoice: {
   mood: unknown;
   heldMoodScore: unknown;
 } = { previous: -1, taskToPlay: null, moodscore: '', mood: undefined, heldMoodScore: undefined };
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
 
 /** Fills the game choice screen with one random game, never the one picked just before. */
 export function chooseGame(moodScore: unknown): void {

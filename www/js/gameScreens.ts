@@ -4,18 +4,9 @@
 import { gameChoice } from './gameChoice';
 import { GAMES, isGameTaskID } from './games';
 import { navFuncs } from './navFuncs';
+import { el, onPress } from './pageElements';
 import { oncePerPress } from './pressGuard';
 import { taskFuncs } from './taskFuncs';
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
-
-function onPress(id: string, handler: () => void): void {
-  el(id).addEventListener('click', handler);
-}
 
 function launchGame(taskID: string, moodScore: unknown): void {
   if (!isGameTaskID(taskID)) {

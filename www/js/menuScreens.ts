@@ -7,6 +7,7 @@ import { database, type ResultSet } from './database';
 import { iFrameFuncs } from './iFrameFuncs';
 import { navFuncs } from './navFuncs';
 import { notifFuncs } from './notifFuncs';
+import { el, onPress } from './pageElements';
 import { oncePerPress } from './pressGuard';
 import { utilFuncs } from './utilFuncs';
 
@@ -17,16 +18,6 @@ export const MSG_SDQ_UNREADABLE =
 
 /** Id of the frame screen's quit control that `wireFrameQuit` wires. */
 export const FRAME_QUIT = 'frameQuitButton';
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
-
-function onPress(id: string, handler: () => void): void {
-  el(id).addEventListener('click', handler);
-}
 
 export type SdqChoice = { id: 'q_QMX_SDQ17minus' | 'q_QMX_SDQ17plus'; age: number } | { error: string };
 

@@ -7,17 +7,8 @@ import { alertUser } from './core';
 import { database, type ResultSet } from './database';
 import { navFuncs } from './navFuncs';
 import { canRaiseNumber, MSG_TOO_MANY, notifFuncs, windowFits } from './notifFuncs';
+import { el, onPress } from './pageElements';
 import { utilFuncs } from './utilFuncs';
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
-
-function onPress(id: string, handler: () => void): void {
-  el(id).addEventListener('click', handler);
-}
 
 function textOf(id: string): string {
   return el(id).textContent ?? '';

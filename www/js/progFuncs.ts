@@ -1,6 +1,7 @@
 // Progress charts: the participant's mood over time (overall and broken down
 // by company, regulation strategy and activity) and each game's summary score,
 // built on the device from the stored result rows. Nothing is fetched or stored.
+import { el } from './pageElements';
 import type { ChartPoint, ChartSeries, LineChartOptions } from './progChart';
 import { alertUser } from './core';
 import { database, type ResultSet, type SqlRow } from './database';
@@ -116,12 +117,6 @@ export const BREAKDOWNS: readonly { button: string; question: 'Q1' | 'Q2' | 'Q3'
 
 const STRIPS = ['pgButtonDiv', 'pgScoreDiv', 'pgBackDiv'] as const;
 type Strip = (typeof STRIPS)[number];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the page has no element ${id}`);
-  return found;
-}
 
 function setIntro(lines: readonly string[]): void {
   const intro = el('pgIntro1');
