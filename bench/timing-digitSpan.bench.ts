@@ -13,21 +13,9 @@
 //   answer stamp           recorded Time Resp Made - the last key's own event time
 //   RT                     recorded RT - (last key's own time - the keypad's frame)
 import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
+import { KEY_CORNERS } from '../test/fixtures/tasks/digitSpanKeys';
 
 const HEADER = 'Stage\tLevel\tAnswer\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
-/** Top-left corners of the keys, key i typing digit i (each 100 square). */
-const KEYS: [number, number][] = [
-  [313, 335],
-  [205, 227],
-  [313, 227],
-  [421, 227],
-  [205, 119],
-  [313, 119],
-  [421, 119],
-  [205, 11],
-  [313, 11],
-  [421, 11],
-];
 const DIGIT_MS = 1500;
 const FAIL_AT = 5;
 
@@ -62,7 +50,7 @@ async function main(): Promise<void> {
       if (!right) typed[0] = (typed[0] + 1) % 10;
       for (const d of typed) {
         await sleep(300 + Math.floor(rnd() * 300));
-        const [x, y] = KEYS[d];
+        const [x, y] = KEY_CORNERS[d];
         await game.tap(x + 50, y + 50);
       }
       digits = [];

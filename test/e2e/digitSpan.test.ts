@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app';
 import { launchPlayHost, openGame, theReport } from './support/game';
 import { contentFrame, passStartScreen, spacedTapper } from './support/play';
+import { KEY_CORNERS } from '../fixtures/tasks/digitSpanKeys';
 
 
 type Screen = 'photo' | 'pad' | 'tick' | 'cross' | 'banner' | 'blank' | 'gone';
@@ -149,19 +150,6 @@ async function readDigit(frame: Frame): Promise<{ digit: number; score: number; 
   });
 }
 
-/** Top-left corners of the keys by digit; each key is 100 by 100, 8 units apart. */
-const KEY_CORNERS: readonly (readonly [number, number])[] = [
-  [313, 335],
-  [205, 227],
-  [313, 227],
-  [421, 227],
-  [205, 119],
-  [313, 119],
-  [421, 119],
-  [205, 11],
-  [313, 11],
-  [421, 11],
-];
 
 interface SequenceSeen {
   digits: number[];

@@ -6,6 +6,7 @@ import Konva from 'konva';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
 import { expectNear, rawRows as readRows, startGame, stopGame, until } from './support/game';
+import { KEY_CORNERS } from '../../fixtures/tasks/digitSpanKeys';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_backwardDigitSpan');
 
@@ -46,19 +47,6 @@ const fbShown = () => {
   return onCanvas().includes(tck) ? 'tick' : onCanvas().includes(cross) ? 'cross' : null;
 };
 
-/** Top-left corners of the keys by digit. */
-const KEY_CORNERS: [number, number][] = [
-  [313, 335],
-  [205, 227],
-  [313, 227],
-  [421, 227],
-  [205, 119],
-  [313, 119],
-  [421, 119],
-  [205, 11],
-  [313, 11],
-  [421, 11],
-];
 
 function tap(x: number, y: number): void {
   rt.state.state.clickTime = performance.timeOrigin + performance.now();
