@@ -8,6 +8,7 @@ import { alertUser } from './core';
 import { database, type ResultSet } from './database';
 import { navFuncs } from './navFuncs';
 import { el, onPress } from './pageElements';
+import { onePressAtATime } from './pressGuard';
 import { enrolDevice, NOT_REGISTERED, senddatabaseserial, type PassOutcome } from './studyServer';
 
 export const MSG_WRONG_PASSWORD = 'Incorrect Password';
@@ -27,25 +28,6 @@ export function recoverDataMessage(outcome: PassOutcome): string {
     `${missing} of ${outcome.rows} results ${one ? 'was' : 'were'} not sent. ` +
     `${one ? 'It stays' : 'They stay'} stored on this device for the next try.`
   );
-}
-
-/**
- * Runs `start` on a press unless the work of the previous press is still
- * under way; `busy` is called for a press that comes meanwhile.
- */
-function onePressAtATime(start: () => Promise<unknown> | undefined, busy: () => void = () => {}): () => void {
-  let running = false;
-  return () => {
-    if (running) {
-      busy();
-      return;
-    }
-    running = true;
-    const release = (): void => {
-      running = false;
-    };
-    Promise.resolve(start()).then(release, release);
-  };
 }
 
 export const SQL_READ_ADMIN = 'SELECT password FROM admin';

@@ -1,8 +1,8 @@
-// A press runs its chain once: further presses are ignored until every
-// statement the chain submitted (and their handlers) has run, whether the
-// chain succeeded or a statement failed.
+// Press guards: a press starts its work once, and further presses are
+// ignored until that work is over, whether it succeeded or failed.
 import { storeIdle } from './database';
 
+/** Until every statement the chain submitted (and their handlers) has run. */
 export function oncePerPress(run: () => void): () => void {
   let busy = false;
   return () => {
@@ -16,5 +16,31 @@ export function oncePerPress(run: () => void): () => void {
       };
       void storeIdle().then(release, release);
     }
+  };
+}
+
+/**
+ * Until the promise `start` returns has settled; `busy` is called for a press
+ * that comes meanwhile. A `start` that throws frees the next press at once.
+ */
+export function onePressAtATime(start: () => Promise<unknown>, busy: () => void = () => {}): () => void {
+  let running = false;
+  return () => {
+    if (running) {
+      busy();
+      return;
+    }
+    running = true;
+    const release = (): void => {
+      running = false;
+    };
+    let work: Promise<unknown>;
+    try {
+      work = start();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    work.then(release, release);
   };
 }
