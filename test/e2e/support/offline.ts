@@ -3,32 +3,28 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** Waits until the page's registration has an activated worker (its precache is complete then). */
-export async function waitForOfflineCache(page: Page): Promise<void> {
+/** Waits until the worker of the page's registration in `slot` reaches `state`. */
+async function waitForWorker(page: Page, slot: 'active' | 'waiting', state: ServiceWorkerState): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (which) => {
           const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state ?? 'none';
-        }),
+          return registration?.[which]?.state ?? 'none';
+        }, slot),
       { timeout: 60000, interval: 200 },
     )
-    .toBe('activated');
+    .toBe(state);
+}
+
+/** Waits until the page's registration has an activated worker (its precache is complete then). */
+export async function waitForOfflineCache(page: Page): Promise<void> {
+  await waitForWorker(page, 'active', 'activated');
 }
 
 /** Waits until a new worker has installed and waits to take over. */
 export async function waitForWaitingWorker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state ?? 'none';
-        }),
-      { timeout: 60000, interval: 200 },
-    )
-    .toBe('installed');
+  await waitForWorker(page, 'waiting', 'installed');
 }
 
 /** Paths (from the app's root, query left out) of every entry in the page's caches. */
