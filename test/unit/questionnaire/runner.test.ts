@@ -167,6 +167,25 @@ describe('runner navigation', () => {
     expect(h.result().Scores).toEqual({ positiveAffect: 50, negativeAffect: 50 });
   });
 
+  it('the visual-analogue scorer\'s reversed items reach RespObject, while the raw lines keep the responses as entered', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const rows = Array.from({ length: 7 }, (_, i) => [`Item ${i + 1}`, 'smallText', [], null, null]);
+      const h = startRun({ taskID: 'q_vas', titleText: '', scoringFlag: 'VASoskel', questions: rows });
+      for (let i = 0; i < 7; i++) {
+        type('smallText', '30');
+        h.press('nextButton');
+      }
+      h.press('finButton');
+      const r = h.result();
+      expect(Object.values(r.RespObject ?? {}).map((rec) => rec.R)).toEqual(['30', '30', '30', '30', '30', 70, 70]);
+      expect(r.Scores).toEqual({ totalScore: 290, percentTotal: 290 / 7 });
+      expect(String(r.Rawdata).match(/response = \d+/g)).toEqual(Array.from({ length: 7 }, () => 'response = 30'));
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('supervised labels send leave messages without the click guard', () => {
     const seq = { admin: true, seqRun: true };
     const h = startRun(navFile());

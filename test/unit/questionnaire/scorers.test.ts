@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerRecord } from '../../../www/common/contracts';
 import { skipAllRecord } from '../../../www/distr/KX_Libs/KX_questionnaire/records';
 import { alexithymia, bdiCategory, getScores, scorerFor } from '../../../www/distr/KX_Libs/KX_questionnaire/scorers';
@@ -17,6 +17,7 @@ const all = (n: number, S: number) => Array.from({ length: n }, () => S);
 const score = (key: string) => scorerFor(key)();
 
 beforeEach(() => resetState());
+afterEach(() => vi.restoreAllMocks());
 
 describe('the four packaged instruments', () => {
   it.each([
@@ -95,12 +96,27 @@ describe('item-sum scorers on their worked examples', () => {
 });
 
 describe('response-based scorers', () => {
-  it('VASoskel reverses items 6 to 10 for its sums and leaves the answers as entered', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    withR(all(10, 30).map(String));
-    const before = structuredClone(qs.answers);
-    expect(score('VASoskel')).toEqual({ totalScore: 500, percentTotal: 50 });
-    expect(qs.answers).toEqual(before);
+  it.each<[string, unknown[], object, unknown[], string[]]>([
+    [
+      'ten responses of 30',
+      all(10, 30).map(String),
+      { totalScore: 500, percentTotal: 50 },
+      [...all(5, 30).map(String), ...all(5, 70)],
+      [5, 6, 7, 8, 9].map((row) => `Question ${row} adjusted from 30 to 70`),
+    ],
+    [
+      'records without a usable value stay as they are and add nothing',
+      ['10', '10', '10', '10', '10', 20, 'SKIPPED', '', 'n/a', ' 20 '],
+      { totalScore: 210, percentTotal: 30 },
+      ['10', '10', '10', '10', '10', 80, 'SKIPPED', '', 'n/a', 80],
+      ['Question 5 adjusted from 20 to 80', 'Question 9 adjusted from  20  to 80'],
+    ],
+  ])('VASoskel, %s: items 6 to 10 reversed in their records, each change logged', (_name, responses, expected, records, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    withR(responses);
+    expect(score('VASoskel')).toEqual(expected);
+    expect(Object.values(qs.answers).map((r) => r.R)).toEqual(records);
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual(lines);
   });
 
   it.each([

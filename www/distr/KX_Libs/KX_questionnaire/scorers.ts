@@ -2,7 +2,8 @@
 // records into a score set. Item k is the record "Q(k-1)". A record that holds
 // no usable value (a row passed over by its skip rule, a SKIP ALL record, a
 // response outside the option list) is missing: it adds nothing to a sum and
-// does not count towards a mean. Scorers only read the answers.
+// does not count towards a mean. Scorers only read the answers, but for the
+// visual-analogue scorer, which writes its reversed items back.
 import { qs, type AnswerEntry, type ScoreSet } from './state';
 import { includes, sumArray } from './util';
 import { big5, bfi, empathyQuotient } from './scorers/fiveFactor';
@@ -142,15 +143,17 @@ function qolibri(): ScoreSet {
 }
 
 function vas(): ScoreSet {
-  // items 6 to 10 are reverse-scaled; the reversal is the scorer's own and the
-  // answers keep what the participant entered
-  const value: ItemValue = (rec, item) => {
+  // items 6 to 10 are reverse-scaled, and the reversed value replaces the
+  // response in the record itself, so the stored answers carry it; the raw
+  // lines were written when each row was recorded and keep what was entered
+  for (const item of range(6, 10)) {
+    const rec = record(item);
     const v = responseNumber(rec);
-    if (v === null || item < 6 || item > 10) return v;
+    if (!rec || v === null) continue;
     console.log(`Question ${item - 1} adjusted from ${String(rec.R)} to ${100 - v}`);
-    return 100 - v;
-  };
-  const found = values(allItems(), value);
+    rec.R = 100 - v;
+  }
+  const found = values(allItems(), (rec) => responseNumber(rec));
   const totalScore = sumArray(found);
   return { totalScore, percentTotal: found.length === 0 ? 'nan' : totalScore / found.length };
 }
