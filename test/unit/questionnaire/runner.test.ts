@@ -400,4 +400,31 @@ describe('small pieces', () => {
       vi.useRealTimers();
     }
   });
+
+  it('init starts the focus counters clean: a blur before it adds no time to a focus after it', async () => {
+    // the page's own script, with its window handlers; the file is asked for and never comes
+    const page = await import('../../../www/distr/KX_Libs/KX_questionnaire');
+    const T0 = 1_800_000_000_000;
+    vi.useFakeTimers({ now: T0 });
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    try {
+      startRun(navFile(), { start: false });
+      const at = (t: number, event?: 'blur' | 'focus') => {
+        vi.setSystemTime(T0 + t);
+        if (event) window.dispatchEvent(new Event(event));
+      };
+      at(1000, 'blur');
+      at(2000);
+      page.init('q_test_nav', 'English');
+      at(5000, 'focus');
+      expect([qs.focusLostCount, qs.timeLostFocus]).toEqual([0, 0]);
+      // a loss and regain after init is counted as usual
+      at(6000, 'blur');
+      at(6500, 'focus');
+      expect([qs.focusLostCount, qs.timeLostFocus]).toEqual([1, 500]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
 });

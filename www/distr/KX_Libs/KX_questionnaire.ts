@@ -6,14 +6,13 @@ import { loadJSON, parsePackagedJSON } from './loadJSON';
 import { setUpButtons } from './KX_questionnaire/canvasButtons';
 import { makeGridCanvases } from './KX_questionnaire/gridCanvas';
 import { buildPage } from './KX_questionnaire/page';
-import { configure, failAndExit, onBlur, onFocus, setUpVariables } from './KX_questionnaire/runner';
+import { configure, failAndExit, onBlur, onFocus, setUpVariables, startFocusCounters } from './KX_questionnaire/runner';
 import { qs } from './KX_questionnaire/state';
 
 export function init(name: string, language: string, appSeqObj?: SequenceObj, _bgToggle?: number): void {
   const path = `qFiles/${language}/${name}.json`;
   if (appSeqObj) qs.sequenceObj = appSeqObj;
-  qs.focusLostCount = 0;
-  qs.timeLostFocus = 0;
+  startFocusCounters();
   loadJSON(
     (text) => {
       let file: unknown;

@@ -2,6 +2,7 @@
 // recording rows, skip rules, PREV, SKIP ALL, quick-click mode, the end screen,
 // scoring and the one report to the shell.
 import type { AnswerRecord, PageReport, ReturnData, SequenceObj } from '../../../common/contracts';
+import { FocusCounter } from '../../../common/focusCounter';
 import { timers } from '../../../common/timers';
 import { getColourScheme } from '../KX_design';
 import { plainStrip, type ButtonFactory, type ButtonName, type ButtonStrip, type LabelName } from './buttons';
@@ -46,7 +47,8 @@ const widgetContext: WidgetContext = { changed: hasChanged, needNext, quickRecor
 let strip: ButtonStrip = plainStrip();
 let lastPress: number | null = null;
 let widgetsBound = false;
-let blurredAt: number | null = null;
+/** The page's focus counters; the task page counts with the same piece. */
+const focusCounts = new FocusCounter(qs);
 
 export function configure(next: Partial<RunnerDeps>): void {
   deps = { ...defaults, ...next };
@@ -56,7 +58,7 @@ export function configure(next: Partial<RunnerDeps>): void {
 export function resetRunner(): void {
   strip = plainStrip();
   lastPress = null;
-  blurredAt = null;
+  focusCounts.start();
   widgetsBound = false;
 }
 
@@ -492,13 +494,15 @@ export function onPress(name: ButtonName | LabelName, time: number): void {
   }
 }
 
+/** `init`: the focus counters start clean, and a blur from before it adds no time away. */
+export function startFocusCounters(): void {
+  focusCounts.start();
+}
+
 export function onBlur(): void {
-  qs.focusLostCount += 1;
-  blurredAt = Date.now();
+  focusCounts.blur(Date.now());
 }
 
 export function onFocus(): void {
-  if (blurredAt === null) return;
-  qs.timeLostFocus += Date.now() - blurredAt;
-  blurredAt = null;
+  focusCounts.focus(Date.now());
 }

@@ -3,6 +3,7 @@
 // messages pass one guard, and once the page has reported every timer and
 // sound of it stops.
 import type { LeaveMessage, PageReport, SequenceObj } from '../../../common/contracts';
+import { FocusCounter } from '../../../common/focusCounter';
 import { timers } from '../../../common/timers';
 import { hide } from './layers';
 import { now, runtime, script } from './runtime';
@@ -113,33 +114,24 @@ export function taskSkip(): void {
   leave('skip');
 }
 
-/** True from a blur until the focus that ends it, so each time away is added once. */
-let blurPending = false;
+/** The focus counters, counted with the same piece as the questionnaire page's; the focus record text is this page's own. */
+const focusCounts = new FocusCounter(state);
 
 /** `init` starts the counters clean: a loss before it is not counted, nor its time away. */
 export function resetFocusCounters(): void {
-  state.focusLostCount = 0;
-  state.timeLostFocus = 0;
-  blurPending = false;
+  focusCounts.start();
 }
 
 /** Window blur: counted from page load, written to the record once the task script has loaded. */
 export function onBlur(): void {
   const t = now();
   if (state.focusString !== null) state.focusString += `\nfocus lost at ${t}`;
-  state.focusLostCount += 1;
-  state.timeFocusLost = t;
-  blurPending = true;
+  focusCounts.blur(t);
 }
 
-/**
- * Window focus: every focus is written to the record; only a focus that ends a
- * pending blur adds its time away, so no time away is added twice.
- */
+/** Window focus: every focus is written to the record; only one that ends a pending blur adds its time away. */
 export function onFocus(): void {
   const t = now();
   if (state.focusString !== null) state.focusString += `\nfocus regained at ${t}`;
-  if (!blurPending) return;
-  blurPending = false;
-  state.timeLostFocus += t - state.timeFocusLost;
+  focusCounts.focus(t);
 }

@@ -49,7 +49,6 @@ export interface TaskPageState {
   // ---- focus counters and record ----
   focusLostCount: number;
   timeLostFocus: number;
-  timeFocusLost: number;
   /** The focus record; null until the task script has loaded. */
   focusString: string | null;
 
@@ -142,7 +141,6 @@ function freshState(): TaskPageState {
     sequenceObj: undefined,
     focusLostCount: 0,
     timeLostFocus: 0,
-    timeFocusLost: 0,
     focusString: null,
     taskID: '',
     fileURL: '',
