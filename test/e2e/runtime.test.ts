@@ -57,6 +57,8 @@ describe('task runtime on the real task page (bare parent)', () => {
     await pressProbed(page, frame, 'demoButton');
     expect(await isShown(frame, 'gifDiv2')).toBe(true);
     expect(await frame.evaluate(() => (document.getElementById('gifImg2') as HTMLImageElement).src)).toContain('fixture/demo.gif');
+    await waitInFrame(frame, "document.getElementById('gifImg2').complete");
+    expect(await frame.locator('#gifImg2').isVisible()).toBe(true);
     await pressProbed(page, frame, 'backButton');
     expect(await isShown(frame, 'gifDiv2')).toBe(false);
     expect(await isShown(frame, 'startDiv')).toBe(true);
@@ -140,6 +142,29 @@ describe('task runtime on the real task page (bare parent)', () => {
     await page.waitForFunction(() => (window as unknown as { reports: unknown[] }).reports.length === 1);
     const [report] = await page.evaluate(() => (window as unknown as { reports: HostReport[] }).reports);
     expect(JSON.parse(report.json)).toMatchObject({ exit: 'exit' });
+  });
+
+  it('a missing animation: DEMO shows an empty picture area and no alert, and BACK still works', async () => {
+    const page = app.page;
+    app.alerts.length = 0;
+    await page.route('**/fixture/demo.gif', (route) => route.fulfill({ status: 404, body: '' }));
+    try {
+      const frame = await openHost(app, 'qmx_fixture');
+      await waitInFrame(frame, "window.runtimeProbe.centreOf('skipButton') !== null");
+      await page.waitForTimeout(250);
+      await pressProbed(page, frame, 'skipButton');
+      await pressProbed(page, frame, 'demoButton');
+      expect(await isShown(frame, 'gifDiv2')).toBe(true);
+      await waitInFrame(frame, "document.getElementById('gifImg2').complete");
+      expect(await frame.locator('#gifImg2').isVisible()).toBe(false);
+      expect(await frame.locator('#gifCanvas').isVisible()).toBe(true);
+      await pressProbed(page, frame, 'backButton');
+      expect(await isShown(frame, 'gifDiv2')).toBe(false);
+      expect(await isShown(frame, 'startDiv')).toBe(true);
+      expect(app.alerts).toEqual([]);
+    } finally {
+      await page.unroute('**/fixture/demo.gif');
+    }
   });
 
   it('a task file that cannot be read: an alert naming it, and the exit label', async () => {

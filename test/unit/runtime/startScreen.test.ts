@@ -129,15 +129,16 @@ describe('press guard (200 ms)', () => {
     expect(document.getElementById('startDiv')!.style.display).toBe('block');
   });
 
-  it('a missing animation: an alert naming it, and BACK still works', () => {
+  it('a missing animation: an empty picture area and no alert, and BACK still works', () => {
     openPager(1);
     press('demoButton', 0);
     const image = document.getElementById('gifImg2') as HTMLImageElement;
     image.dispatchEvent(new Event('error'));
-    expect(rt.alerts).toEqual([`Error loading ${image.src}`]);
-    expect(rt.alerts[0]).toContain('InstructionGif/x.gif');
+    expect(rt.alerts).toEqual([]);
+    expect([document.getElementById('gifDiv2')!.style.display, image.style.visibility]).toEqual(['block', 'hidden']);
     press('backButton', 300);
     expect(document.getElementById('gifDiv2')!.style.display).toBe('none');
+    expect(document.getElementById('startDiv')!.style.display).toBe('block');
   });
 
   it('an accepted START starts the countdown once and notes its time', () => {

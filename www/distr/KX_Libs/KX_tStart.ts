@@ -221,7 +221,15 @@ function openDemo(): void {
   hide('bigInstrucDiv');
   show('gifDiv2');
   const image = el<HTMLImageElement>('gifImg2');
-  image.onerror = () => runtime.alert(`Error loading ${image.src}`);
+  // The demonstration neither waits for nor checks its animation: one that
+  // cannot be shown leaves the picture area empty, with no broken-picture
+  // sign and no message, and BACK works as ever.
+  image.onload = () => {
+    image.style.visibility = '';
+  };
+  image.onerror = () => {
+    image.style.visibility = 'hidden';
+  };
   image.src = state.gifSRC ?? '';
   pageLayers().gifCanvas.batchDraw();
 }
