@@ -87,8 +87,8 @@ describe('Zudod Avarez, timed', () => {
 });
 
 describe('Zuze zur Oriz, timed', () => {
-  it('lasts 180 s from taskStart; the clock running out records the cards on the table, then taskEnd', async () => {
-    ({ rt } = await startGame({
+  const startCardGame = () =>
+    startGame({
       taskID: 'qmx_affectiveSetShifting',
       load: () => import('../../../www/distr/taskJS/qmx_affectiveSetShifting'),
       seed: 37,
@@ -100,7 +100,10 @@ describe('Zuze zur Oriz, timed', () => {
         vFeedbackElements: { pos: ['yes'], neg: ['no'], posMax: ['PM'], negMax: ['NM'] },
         sequenceObj: { ...SEQ, data: { moodScore: '7' } },
       },
-    }));
+    });
+
+  it('lasts 180 s from taskStart; the clock running out records the cards on the table, then taskEnd', async () => {
+    ({ rt } = await startCardGame());
     const r = rt;
     const s = r.state.state;
     expect([s.timedLevel, s.feedbackType, s.totalTime]).toEqual([true, 'verbal', 180]);
@@ -119,6 +122,29 @@ describe('Zuze zur Oriz, timed', () => {
     const rows = tableRows(r.reports[0] as unknown as RawReport, 16);
     // Five timed-out trials and the one under way, which has no answer either.
     expect(rows.map((c) => [c[0], c[2], c[9]])).toEqual([0, 1, 2, 3, 4, 5].map((i) => ['0', String(i), 'false']));
+    vi.advanceTimersByTime(60_000);
+    expect(r.reports).toHaveLength(1);
+  });
+
+  it('a tap whose evaluation the clock cuts short is recorded as the answered trial it was', async () => {
+    let game: Awaited<ReturnType<typeof startCardGame>>['game'];
+    ({ rt, game } = await startCardGame());
+    const r = rt;
+    // The sixth deal is on the table; the tap comes 200 ms before the clock runs out, inside its 500 ms evaluation.
+    vi.advanceTimersByTime(180_000 - 200);
+    r.state.state.clickTime = performance.timeOrigin + performance.now();
+    const tappedAt = Date.now();
+    game.catchClicks(110, 120);
+    vi.advanceTimersByTime(200);
+    expect(r.reports).toHaveLength(1);
+    const report = r.reports[0] as unknown as RawReport & { SummaryScore: number; Scores: Record<string, unknown> };
+    const last = tableRows(report, 16).at(-1) as string[];
+    const [answer, made, response, ruleTested, correct, enabled, respMade, RT] = [8, 9, 10, 11, 12, 13, 14, 15].map((c) => last[c]);
+    expect([last[2], made, response, Number(respMade)]).toEqual(['5', 'true', '0', tappedAt]);
+    expect(ruleTested).not.toBe('null');
+    expect(Number(RT)).toBe(Number(respMade) - Number(enabled));
+    expect(correct).toBe(String(answer === '0'));
+    expect(report.SummaryScore).toBe(answer === '0' ? 1 : 0);
     vi.advanceTimersByTime(60_000);
     expect(r.reports).toHaveLength(1);
   });

@@ -219,7 +219,8 @@ export function recordStageData(): void {}
 export function timeUpRecordData(): void {
   steps.stopAll();
   run.gate.disableResponse();
-  if (run.trial) run.recordLevelData();
+  run.timeUp();
+  state.score = run.score;
   recordGameData();
 }
 

@@ -157,6 +157,17 @@ export class SetShiftingRun<P> {
     return true;
   }
 
+  /**
+   * Timed mode: the game clock ran out. The trial on the table gets its row; a
+   * tap still waiting for its evaluation is evaluated first, as it would have
+   * been, so its row is an answered one.
+   */
+  timeUp(): void {
+    if (!this.trial) return;
+    if (this.gate.timeRespMade !== null && !this.gate.responseMade) this.takeResponse();
+    this.recordLevelData();
+  }
+
   /** The trial's raw row, written when its feedback starts and before the counters rise. */
   recordLevelData(): void {
     const t = this.requireTrial();
