@@ -77,13 +77,17 @@ describe('administration and the debug controls', () => {
       before.length,
     );
     const kept = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('qs.platform.notifications') ?? '[]') as { title: string; text: string }[],
+      () =>
+        JSON.parse(localStorage.getItem('qs.platform.notifications') ?? '[]') as {
+          title: string;
+          text: string;
+          badge?: number;
+          data?: unknown;
+        }[],
     );
-    expect(kept.filter((n) => n.title === 'This is the Title').map((n) => n.text)).toEqual([
-      "Don't forget to do that thing.",
-      "Don't forget to do that thing.",
-      "Don't forget to do that thing.",
-    ]);
+    const test = { text: "Don't forget to do that thing.", badge: 1, data: { prop: 'prop value', num: 42 } };
+    const tests = kept.filter((n) => n.title === 'This is the Title');
+    expect(tests.map(({ text, badge, data }) => ({ text, badge, data }))).toEqual([test, test, test]);
 
     await page.evaluate(() => document.getElementById('clearButton')!.click());
     await page.waitForFunction(() => localStorage.getItem('qs.platform.notifications') === '[]');

@@ -129,10 +129,9 @@ export const adminFuncs = {
         () => alertUser(MSG_UPLOAD_UNDER_WAY),
       ),
     );
-    onPress(
-      'reenrolDeviceBut',
-      onePressAtATime(() => enrolDevice(1)),
-    );
+    // Every press goes through: the enrolment itself refuses (and says so)
+    // while one is unanswered, the consent's included.
+    onPress('reenrolDeviceBut', () => void enrolDevice(1));
     onPress('changePassNav', () => navFuncs.changePage('adminDiv', 'changePassDiv'));
     onPress('adminBack', () => {
       inputOf('password').value = '';

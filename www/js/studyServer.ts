@@ -16,6 +16,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 export const ENROL_REFUSED = 'Unable to Enrol device, Check username and / or password.';
 export const NOT_CONNECTED = 'Device not connected to the Internet';
 export const ENROLLED = 'Device Enrolled';
+export const ENROL_UNDER_WAY = 'An enrolment is already under way. Please wait until it has finished.';
 export const NOT_REGISTERED = 'Device not registered, So no data is being sent!';
 export const UPLOAD_PROBLEM = "there was a problem! and data didn't upload!";
 
@@ -102,33 +103,40 @@ function fieldText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-// Every enrolment request gets the next number; only the reply to the newest
-// one may store its salt. The stand-in (like the real server) keeps the salt of
-// the last enrolment it answered, so an older reply that comes in late would
-// otherwise leave the app with a salt the server no longer accepts.
-let enrolSeq = 0;
+/**
+ * The enrolment whose request is unanswered, if any. The stand-in (like the
+ * real server) keeps the salt of the last enrolment it handled, and requests
+ * and replies can pass one another on the way, so two enrolments in flight
+ * together can leave the app with a salt the server no longer accepts, or
+ * with none. So no second one is sent until the first has been answered; a
+ * request that never gets an answer is ended by its time limit.
+ */
+let enrolling: Promise<void> | null = null;
 
 /**
  * Enrols the device with the study server and stores the salt it returns.
  * reenrol 0: enrolment at consent; 1: the administration screen's re-enrolment,
- * which also resets the user name and confirms with an alert. The promise
- * settles once the reply has been handled and what it stored is committed
- * (at once when there is no connection); callers may ignore it.
+ * which also resets the user name and confirms with an alert. While an earlier
+ * enrolment is unanswered nothing is sent (re-enrolment says so). The promise
+ * settles once the reply has been handled and what it stored is committed (at
+ * once when nothing was sent); callers may ignore it.
  */
 export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
+  if (enrolling) {
+    if (reenrol === 1) alertUser(ENROL_UNDER_WAY);
+    return Promise.resolve();
+  }
   if (checkConnection() !== 1) {
     alertUser(NOT_CONNECTED);
     return Promise.resolve();
   }
-  const seq = ++enrolSeq;
   const form = new FormData();
   form.append('email', appSettings.enrolEmail);
   form.append('password', appSettings.enrolPassword);
   const work = post(ENROL_PATH, form, () => undefined).then(
     (reply) =>
       new Promise<void>((settled) => {
-        // A newer enrolment has been asked for since: its reply decides.
-        if (seq !== enrolSeq || reply.status === 0) return settled();
+        if (reply.status === 0) return settled();
         if (reply.status !== 200) {
           alertUser(ENROL_REFUSED);
           return settled();
@@ -153,6 +161,11 @@ export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
         database.transaction(SQL.afterPrevious, '[]', () => settled());
       }),
   );
+  enrolling = work;
+  const free = (): void => {
+    enrolling = null;
+  };
+  work.then(free, free);
   track(work);
   return work;
 }

@@ -1,10 +1,11 @@
 // Local notifications: the stand-in for the phone's notification service.
-// Scheduled reminders are kept in localStorage, so they survive reloads; while
-// the app is open each one is shown at its instant through the browser's
-// notifications (when the participant allowed them) and then reported through
-// the trigger event and dropped from the list. Requests are carried out one
-// after another in the order they were made, so a cancel-all issued before a
-// schedule can never remove the new list.
+// Scheduled reminders are kept in localStorage as given (with their badge and
+// attached data), so they survive reloads; while the app is open each one is
+// shown at its instant through the browser's notifications (when the
+// participant allowed them), its badge on the app's icon where the browser
+// has one, and then reported through the trigger event and dropped from the
+// list. Requests are carried out one after another in the order they were
+// made, so a cancel-all issued before a schedule can never remove the new list.
 import { timers, type TimerId } from '../common/timers';
 import { readValue, writeValue } from './storage';
 
@@ -14,6 +15,10 @@ export interface LocalNotification {
   text: string;
   /** Instant in milliseconds since the epoch. */
   at: number;
+  /** Count on the app's icon while the notification is up. */
+  badge?: number;
+  /** Attached data, plain JSON, handed back with the notification. */
+  data?: unknown;
 }
 
 export type TriggerHandler = (notification: LocalNotification) => void;
@@ -35,8 +40,45 @@ function isNotification(value: unknown): value is LocalNotification {
     typeof v.title === 'string' &&
     typeof v.text === 'string' &&
     typeof v.at === 'number' &&
-    Number.isFinite(v.at)
+    Number.isFinite(v.at) &&
+    (v.badge === undefined || (typeof v.badge === 'number' && Number.isInteger(v.badge) && v.badge >= 0))
   );
+}
+
+/** Whether a value goes into storage and comes back the same: plain JSON without cycles. */
+function isPlainJson(value: unknown, within: readonly object[] = []): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'object' || within.includes(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return false;
+  return Object.values(value).every((member) => isPlainJson(member, [...within, value]));
+}
+
+/**
+ * What is kept of a notification handed to `schedule`: a copy, so that later
+ * changes to the caller's objects change nothing kept. Throws for one that
+ * could not be kept as given.
+ */
+function keptCopy(n: LocalNotification): LocalNotification {
+  const copy: LocalNotification = { id: n.id, title: n.title, text: n.text, at: n.at };
+  if (n.badge !== undefined) copy.badge = n.badge;
+  if (!isNotification(copy)) {
+    throw new TypeError(
+      `Notification ${String(n.id)} cannot be kept: it needs a number id, a title and a text, ` +
+        'an instant in milliseconds and, if it has a badge, a whole number of 0 or more',
+    );
+  }
+  if (n.data !== undefined) {
+    if (!isPlainJson(n.data)) {
+      throw new TypeError(
+        `Notification ${String(n.id)} cannot be kept: its data must be plain JSON ` +
+          '(objects, lists, texts, numbers, true, false and null, without cycles)',
+      );
+    }
+    copy.data = JSON.parse(JSON.stringify(n.data)) as unknown;
+  }
+  return copy;
 }
 
 function readAll(): LocalNotification[] {
@@ -79,10 +121,20 @@ function enqueue<T>(work: () => T, done?: (value: T) => void): void {
 function show(n: LocalNotification): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   try {
-    new Notification(n.title, { body: n.text, tag: `qs-reminder-${n.id}` });
+    const shown = new Notification(n.title, { body: n.text, tag: `qs-reminder-${n.id}`, data: n.data });
+    if (n.badge !== undefined) showBadge(n.badge, shown);
   } catch (err) {
     console.error('Notification could not be shown', err);
   }
+}
+
+/** The badge on the app's icon, where the browser has one, for as long as its notification is up. */
+function showBadge(count: number, shown: Notification): void {
+  if (!('setAppBadge' in navigator) || typeof navigator.setAppBadge !== 'function') return;
+  void navigator.setAppBadge(count).catch(() => undefined);
+  shown.onclose = () => {
+    if (typeof navigator.clearAppBadge === 'function') void navigator.clearAppBadge().catch(() => undefined);
+  };
 }
 
 /** Delivers every reminder whose instant has come and sets the wake-up for the next one. */
@@ -140,9 +192,13 @@ enqueue(() => {
 });
 
 export const localNotifications = {
-  /** Schedules a list of reminders in one request; an id already kept is replaced. */
+  /**
+   * Schedules a list of reminders in one request; an id already kept is
+   * replaced. A notification that cannot be kept as given throws, and nothing
+   * of the list is scheduled.
+   */
   schedule(list: readonly LocalNotification[], done?: () => void): void {
-    const copy = list.map((n) => ({ id: n.id, title: n.title, text: n.text, at: n.at }));
+    const copy = list.map(keptCopy);
     askPermission();
     enqueue(() => {
       const ids = new Set(copy.map((n) => n.id));
@@ -165,7 +221,7 @@ export const localNotifications = {
     }, done);
   },
 
-  /** Every kept reminder with its id, title, text and instant. */
+  /** Every kept reminder with its id, title, text, instant and, when it has them, its badge and data. */
   getAll(done: (list: LocalNotification[]) => void): void {
     enqueue(() => readAll(), done);
   },

@@ -13,6 +13,7 @@ import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';
 import { shell } from '../../../www/js/state';
 import {
   ENROL_REFUSED,
+  ENROL_UNDER_WAY,
   ENROLLED,
   NOT_CONNECTED,
   NOT_REGISTERED,
@@ -92,56 +93,76 @@ async function enrolled(): Promise<void> {
 
 
 /**
- * A relay in front of the stand-in that forwards every request at once and can
- * hold back the reply to the next enrolment until released, as a slow network
- * would: the stand-in has already stored that enrolment's salt.
+ * What a relay in front of the stand-in does with one enrolment request, as a
+ * slow or broken network would: pass it on, hold the request back before the
+ * stand-in sees it, hold back the reply (the stand-in has already stored that
+ * enrolment's salt), or drop the connection without passing it on.
  */
+type EnrolRoute = 'pass' | 'holdRequest' | 'holdReply' | 'drop';
+
 interface Relay {
   url: string;
-  holdNextEnrolReply(): void;
-  /** Resolves once a held reply has come back from the stand-in. */
-  heldReplyIn: Promise<void>;
+  /** Resolves once the held request has come in, or the held reply has come back from the stand-in. */
+  held: Promise<void>;
+  /** Lets the held request or reply go on (at once if it has not come yet); later requests all pass. */
   release(): void;
+  /** Enrolment requests that reached the relay. */
+  enrolRequests(): number;
   close(): Promise<void>;
 }
 
-async function startRelay(target: string): Promise<Relay> {
-  let holdNext = false;
-  let replyIn!: () => void;
-  const heldReplyIn = new Promise<void>((done) => (replyIn = done));
-  let releaseHeld: (() => void) | null = null;
+/**
+ * A relay that routes the successive enrolment requests as listed until the
+ * held one is released; from then on it passes every request.
+ */
+async function startRelay(target: string, routes: readonly EnrolRoute[]): Promise<Relay> {
+  let enrols = 0;
+  let heldIn!: () => void;
+  const held = new Promise<void>((done) => (heldIn = done));
+  let goOn: (() => void) | null = null;
   let released = false;
+  const holdHere = (go: () => void): void => {
+    heldIn();
+    if (released) go();
+    else goOn = go;
+  };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const hold = holdNext && req.url === '/account/api/appauth';
-      if (hold) holdNext = false;
-      const headers: IncomingHttpHeaders = { ...req.headers, host: new URL(target).host };
-      const upstream = request(`${target}${req.url ?? '/'}`, { method: req.method, headers }, (up) => {
-        const body: Buffer[] = [];
-        up.on('data', (c: Buffer) => body.push(c));
-        up.on('end', () => {
-          const answer = (): void => void res.writeHead(up.statusCode ?? 502, up.headers).end(Buffer.concat(body));
-          if (!hold) return answer();
-          replyIn();
-          if (released) answer();
-          else releaseHeld = answer;
+      const enrol = req.url === '/account/api/appauth';
+      if (enrol) enrols++;
+      const route = enrol && !released ? (routes[enrols - 1] ?? 'pass') : 'pass';
+      if (route === 'drop') return void req.socket.destroy();
+      const forward = (): void => {
+        const headers: IncomingHttpHeaders = { ...req.headers, host: new URL(target).host };
+        const upstream = request(`${target}${req.url ?? '/'}`, { method: req.method, headers }, (up) => {
+          const body: Buffer[] = [];
+          up.on('data', (c: Buffer) => body.push(c));
+          up.on('end', () => {
+            const answer = (): void => void res.writeHead(up.statusCode ?? 502, up.headers).end(Buffer.concat(body));
+            if (route === 'holdReply') holdHere(answer);
+            else answer();
+          });
         });
-      });
-      upstream.on('error', () => res.destroy());
-      upstream.end(Buffer.concat(chunks));
+        upstream.on('error', () => res.destroy());
+        upstream.end(Buffer.concat(chunks));
+      };
+      if (route === 'holdRequest') holdHere(forward);
+      else forward();
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    holdNextEnrolReply: () => (holdNext = true),
-    heldReplyIn,
+    held,
     release() {
       released = true;
-      releaseHeld?.();
+      const go = goOn;
+      goOn = null;
+      go?.();
     },
+    enrolRequests: () => enrols,
     close() {
       server.closeAllConnections();
       return new Promise((done) => server.close(() => done()));
@@ -279,50 +300,56 @@ describe('enrolDevice', () => {
     expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: expected }]);
   });
 
-  it('an older reply that arrives after a newer enrolment changes nothing; uploads go on being accepted', async () => {
-    const relay = await startRelay(study.url);
-    shell.serverurl = relay.url;
-    try {
-      relay.holdNextEnrolReply();
-      void enrolDevice(1);
-      await relay.heldReplyIn; // the stand-in holds this salt already; its reply is on its way
-      void enrolDevice(1);
-      const serverSalt = (): string => study.enrolments()[0].salt;
-      await vi.waitFor(async () => expect(await salts()).toEqual([serverSalt()]), { timeout: 5000, interval: 10 });
-      relay.release();
-      await settle();
-      expect(await salts()).toEqual([serverSalt()]);
-      expect(alerts).toEqual([ENROLLED]);
+  // The consent's enrolment is unanswered when the administrator presses Re-enrol.
+  it.each([
+    ['its request reaches the server late', ['holdRequest'], false],
+    ['its reply comes late', ['holdReply'], false],
+    ['its reply comes late and a second request would get no reply', ['holdReply', 'drop'], false],
+    ['its request hangs until it times out', ['holdReply'], true],
+  ] as const)(
+    'while an enrolment is unanswered (%s), Re-enrol starts none and says so; uploads are accepted after',
+    async (_name, routes, timesOut) => {
+      const aborts: AbortController[] = [];
+      // The requests' time limit, run out by hand instead of waited for.
+      const limit = vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => {
+        const abort = new AbortController();
+        aborts.push(abort);
+        return abort.signal;
+      });
+      const relay = await startRelay(study.url, routes);
+      shell.serverurl = relay.url;
+      try {
+        addResults(1);
+        void enrolDevice(0);
+        await relay.held;
+        await enrolDevice(1); // settled: refused at once, or (were it sent) answered
+        expect(alerts).toEqual([ENROL_UNDER_WAY]);
+        if (timesOut) aborts[0].abort(new DOMException('timed out', 'TimeoutError'));
+        else relay.release();
+        await settle();
+        expect(relay.enrolRequests()).toBe(1);
+        // The app holds the salt the server holds, or none when the request timed out.
+        const serverSalt = (): unknown => study.enrolments()[0]?.salt;
+        expect(await salts()).toEqual(timesOut ? [] : [serverSalt()]);
+        expect(await senddatabaseserial(false)).toEqual(
+          timesOut ? { kind: 'notEnrolled' } : { kind: 'done', rows: 1, acknowledged: 1 },
+        );
 
-      addResults(1);
-      void senddatabaseserial(false);
-      await settle();
-      expect(study.uploadAttempts().map((a) => a.status)).toEqual([200]);
-      expect(await sentIds()).toEqual([1]);
-    } finally {
-      await settle();
-      await relay.close();
-    }
-  });
-
-  it('a refusal of an older request that comes in after the newer enrolment shows nothing', async () => {
-    const relay = await startRelay(study.url);
-    shell.serverurl = relay.url;
-    try {
-      appSettings.enrolPassword = 'wrong';
-      relay.holdNextEnrolReply();
-      void enrolDevice(1);
-      await relay.heldReplyIn;
-      appSettings.enrolPassword = 'enrol-pw';
-      await enrolDevice(1);
-      relay.release();
-      await settle();
-      expect(alerts).toEqual([ENROLLED]);
-      expect(await salts()).toEqual([study.enrolments()[0].salt]);
-    } finally {
-      await relay.close();
-    }
-  });
+        // Once it is answered (or has timed out), Re-enrol goes through.
+        void enrolDevice(1);
+        await settle();
+        expect(alerts).toEqual([ENROL_UNDER_WAY, ENROLLED]);
+        expect(await salts()).toEqual([serverSalt()]);
+        expect(await senddatabaseserial(false, 1)).toEqual({ kind: 'done', rows: 1, acknowledged: 1 });
+        expect(study.uploadAttempts().every((a) => a.status === 200)).toBe(true);
+      } finally {
+        relay.release();
+        await settle();
+        await relay.close();
+        limit.mockRestore();
+      }
+    },
+  );
 
   it('never logs the reply', async () => {
     await enrolled();

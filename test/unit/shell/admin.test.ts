@@ -224,17 +224,11 @@ describe('the administration screens', () => {
     expect(vi.mocked(senddatabaseserial)).toHaveBeenCalledTimes(2);
   });
 
-  it('Re-enrol enrols again, and ignores presses while the enrolment it started is unanswered', async () => {
-    const reply = deferred<void>();
-    vi.mocked(enrolDevice).mockReturnValueOnce(reply.promise);
+  it('Re-enrol hands every press to the enrolment, which alone knows whether one (the consent\'s too) is unanswered', () => {
+    vi.mocked(enrolDevice).mockReturnValueOnce(new Promise<void>(() => {})); // never answered
     showOnly('adminDiv');
     press('reenrolDeviceBut');
-    press('reenrolDeviceBut');
-    expect(vi.mocked(enrolDevice).mock.calls).toEqual([[1]]);
-    expect(alerts).toEqual([]);
-    reply.resolve();
-    await flush();
-    press('reenrolDeviceBut');
+    press('reenrolDeviceBut'); // the enrolment refuses it and says so; the button must not swallow it
     expect(vi.mocked(enrolDevice).mock.calls).toEqual([[1], [1]]);
   });
 

@@ -244,6 +244,98 @@ describe('local notifications stand-in', () => {
   });
 });
 
+describe('what the stand-in keeps of a notification', () => {
+  const at = (): number => Date.now() + 60_000;
+  const withExtras = (): LocalNotification => ({
+    id: 1250,
+    title: 'This is the Title',
+    text: "Don't forget to do that thing.",
+    at: at(),
+    badge: 1,
+    data: { prop: 'prop value', num: 42 },
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 4, 15, 0) });
+  });
+
+  it('keeps the badge and the attached data as given: in the list, in storage and after a reload', async () => {
+    const given = withExtras();
+    const plain = { id: 3, title: 'Quillory Study', text: 'r', at: at() };
+    localNotifications.schedule([given, plain]);
+    (given.data as { num: number }).num = 0; // the caller's object changing later changes nothing kept
+    const expected = [withExtras(), plain];
+    expect(await pending()).toStrictEqual(expected);
+    expect(JSON.parse(localStorage.getItem('qs.platform.notifications') ?? '')).toStrictEqual(expected);
+
+    vi.resetModules(); // a reload: a fresh stand-in reads what was stored
+    const reloaded = await import('../../../www/platform/notifications');
+    await reloaded.localNotifications.idle();
+    expect(await new Promise((done) => reloaded.localNotifications.getAll(done))).toStrictEqual(expected);
+    reloaded.localNotifications.cancelAll();
+    await reloaded.localNotifications.idle();
+  });
+
+  it('shows a notification with its data and its badge on the app, and hands both to the trigger event', async () => {
+    const shown: { title: string; options: NotificationOptions; onclose: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Notification',
+      class {
+        static permission = 'granted';
+        onclose: (() => void) | null = null;
+        constructor(title: string, options: NotificationOptions) {
+          shown.push(Object.assign(this, { title, options }));
+        }
+      },
+    );
+    const badges: (number | 'cleared')[] = [];
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      setAppBadge: (n: number) => Promise.resolve(void badges.push(n)),
+      clearAppBadge: () => Promise.resolve(void badges.push('cleared')),
+    });
+    const fired: LocalNotification[] = [];
+    localNotifications.onTrigger((n) => fired.push(n));
+    const list = [withExtras(), { id: 3, title: 'Quillory Study', text: 'r', at: at() + 1000 }];
+    localNotifications.schedule(list);
+    await localNotifications.idle();
+    await vi.advanceTimersByTimeAsync(62_000);
+
+    expect(fired).toStrictEqual(list);
+    expect(shown.map((n): unknown[] => [n.title, n.options.data])).toEqual([
+      ['This is the Title', { prop: 'prop value', num: 42 }],
+      ['Quillory Study', undefined],
+    ]);
+    expect(badges).toEqual([1]); // the reminder without a badge leaves it alone
+    shown[0].onclose?.();
+    expect(badges).toEqual([1, 'cleared']);
+  });
+
+  const selfReferring = (): Record<string, unknown> => {
+    const data: Record<string, unknown> = {};
+    data.self = data;
+    return data;
+  };
+
+  // A notification the stand-in cannot keep as given: the schedule is refused, what was kept stays.
+  it.each([
+    ['a badge that is not a count', { badge: '1' }],
+    ['a negative badge', { badge: -1 }],
+    ['a badge with a fraction', { badge: 1.5 }],
+    ['data that holds a function', { data: { prop: 'x', run: () => 1 } }],
+    ['data that refers to itself', { data: selfReferring() }],
+    ['no title', { title: undefined }],
+  ])('%s gets a clear error and changes nothing kept', async (_name, change) => {
+    localNotifications.schedule([withExtras()]);
+    await localNotifications.idle();
+    const bad = { ...withExtras(), id: 7, ...change } as unknown as LocalNotification;
+    expect(() => localNotifications.schedule([{ id: 8, title: 't', text: 'x', at: at() }, bad])).toThrow(
+      /^Notification 7 /,
+    );
+    expect(await pending()).toStrictEqual([withExtras()]);
+  });
+});
+
 describe('the reminder screen', () => {
   const text = (id: string): string => document.getElementById(id)!.textContent ?? '';
 
