@@ -4,6 +4,7 @@ import { animateProgress, barWidth } from '../../../www/distr/KX_Libs/KX_questio
 import { checkSkip, triageClick, onBlur, onFocus } from '../../../www/distr/KX_Libs/KX_questionnaire/runner';
 import { timers } from '../../../www/common/timers';
 import { eventTime } from '../../../www/distr/KX_Libs/KX_questionnaire/util';
+import { consoleLines } from '../support/console';
 import { choose, qs, shown, startRun, type, visible, type Harness, tick } from './harness';
 
 // A small file that meets every navigation path: a text row, a choice that
@@ -328,8 +329,10 @@ describe('bad files', () => {
     [{ taskID: 't', titleText: '', questions: [['Q', 'info', [], [0], [['x']]]] }, 'skip rule in row 0'],
     [[1, 2], 'does not hold a questionnaire object'],
   ])('%j: an alert naming the file and the fault, then the exit word', (file, fault) => {
+    const errors = consoleLines();
     const h = startRun(file);
     expect(h.alerts).toHaveLength(1);
+    expect(errors).toEqual(h.alerts);
     expect(h.alerts[0]).toContain('qFiles/English/test.json');
     expect(h.alerts[0]).toContain(fault);
     expect(h.reports).toEqual(['qExitButton']);

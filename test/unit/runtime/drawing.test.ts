@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, test } from 'vitest';
+import { consoleLines } from '../support/console';
 import { freshRuntime, loadGame, spyGame, type Runtime } from './support/page';
 
 let rt: Runtime;
@@ -113,8 +114,12 @@ describe('key pads, button pads and grid', () => {
   });
 
   it('button pad whose key widths are not numbers gets labels of size 1', () => {
+    const warnings = consoleLines('warn');
     const pad = rt.tasks.buttonPad([[50, NaN]], [[0, 0]], ['A'], 5);
     expect((pad.getChildren()[1] as unknown as { fontSize(): number }).fontSize()).toBe(1);
+    // the drawing kit says so about the key's geometry, and about nothing else
+    expect(warnings.length).toBeGreaterThan(0);
+    expect(warnings.every((w) => /^Konva warning: NaN is a not valid value for "(x|width|offsetX)"/.test(w))).toBe(true);
   });
 
   test.each([

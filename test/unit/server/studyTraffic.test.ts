@@ -23,6 +23,7 @@ import {
   senddatabaseserial,
   studyServerIdle,
 } from '../../../www/js/studyServer';
+import { consoleLines } from '../support/console';
 import { useMemoryDatabase } from '../support/memoryDb';
 
 const DEVICE = 'device-1';
@@ -453,6 +454,7 @@ describe('senddatabaseserial', () => {
   });
 
   it('a failing acknowledgement shows the storage error and leaves the row for a later pass', async () => {
+    const errors = consoleLines();
     await enrolled();
     addResults(1);
     run('DROP TABLE sentdata');
@@ -460,6 +462,7 @@ describe('senddatabaseserial', () => {
     await settle();
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatch(/sentdata/);
+    expect(errors).toEqual([`database: ${alerts[0]}`]);
     run('CREATE TABLE sentdata (id integer)');
     void senddatabaseserial(false);
     await settle();
@@ -545,9 +548,11 @@ describe('how an upload pass ends', () => {
   });
 
   it('a row read that fails ends the pass as unreadable', async () => {
+    const errors = consoleLines();
     await enrolled();
     run('DROP TABLE data');
     expect(await pass()).toEqual({ kind: 'unreadable' });
     expect(alerts).toHaveLength(1); // the storage error
+    expect(errors).toEqual([`database: ${alerts[0]}`]);
   });
 });

@@ -8,6 +8,7 @@ import { gameChoice } from '../../../www/js/gameChoice';
 import { senddatabaseserial } from '../../../www/js/studyServer';
 import { overrideDeviceInfo } from '../../../www/platform/device';
 import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';
+import { consoleLines } from '../support/console';
 import { loadScreens, showOnly, shown } from './dom';
 
 vi.mock('../../../www/js/studyServer', () => ({ senddatabaseserial: vi.fn(), enrolDevice: vi.fn() }));
@@ -158,12 +159,14 @@ describe('CB: one table of report kinds', () => {
 
 describe('a result handed to CB is never lost', () => {
   it('keeps a record whose insertion failed and stores it, in order, at the next intake', async () => {
+    const errors = consoleLines();
     database.transaction('ALTER TABLE data RENAME TO data_away', '[]');
     await storeIdle();
     CB({ ...game, SummaryScore: 1 });
     await storeIdle();
     expect(alerts).toHaveLength(1); // the storage error
     expect(alerts[0]).toMatch(/data/);
+    expect(errors).toEqual([`database: ${alerts[0]}`]);
     expect(iFrameFuncs.pendingCount()).toBe(1);
     expect(senddatabaseserial).not.toHaveBeenCalled();
 
@@ -190,12 +193,14 @@ describe('a result handed to CB is never lost', () => {
   });
 
   it('stores a kept leave message although an identical earlier one is stored', async () => {
+    const errors = consoleLines();
     CB(leave);
     await storeIdle();
     database.transaction('ALTER TABLE data RENAME TO data_away', '[]');
     await storeIdle();
     CB(leave); // the same game left the same way again; its insertion fails
     await storeIdle();
+    expect(errors).toEqual([expect.stringMatching(/^database: .*no such table: data$/)]);
     expect(iFrameFuncs.pendingCount()).toBe(1);
     database.transaction('ALTER TABLE data_away RENAME TO data', '[]');
     await storeIdle();

@@ -9,6 +9,7 @@ import { drawLineChart, type ChartSeries, type LineChartOptions } from '../../..
 import { chartsDrawn, progFuncs, triageProgress } from '../../../www/js/progFuncs';
 import { utilFuncs } from '../../../www/js/utilFuncs';
 import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';
+import { consoleLines } from '../support/console';
 import { loadScreens, showOnly, shown } from './dom';
 
 vi.mock('../../../www/js/studyServer', () => ({ senddatabaseserial: vi.fn(), enrolDevice: vi.fn() }));
@@ -144,6 +145,7 @@ describe('the mood chart', () => {
   });
 
   it('a mood tracker result without answers stops the chart: an alert, no chart, the menu stays', async () => {
+    const errors = consoleLines();
     store('ana', mood(T1, { Q0: '70' }));
     store('ana', { timeStamp: T2, taskID: 'q_QMX_moodTracker', type: 1 });
     await open('#mt1btn');
@@ -155,6 +157,7 @@ describe('the mood chart', () => {
     await open('#mc4btn');
     expect(alerts[1]).toMatch(/not readable JSON/);
     expect(shown()).toEqual(['progDiv']);
+    expect(errors).toEqual([`Error: ${alerts[0]}`, `Error: ${alerts[1]}`]);
   });
 
   it('"<<" returns to the menu, and the mood chart is rebuilt from a new query', async () => {

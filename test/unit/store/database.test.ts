@@ -3,6 +3,7 @@ import { database, setEngineFactory, storeIdle, type ResultSet } from '../../../
 import { overrideDeviceInfo } from '../../../www/platform/device';
 import { openMemoryEngine } from '../../../www/platform/sqlite/memoryEngine';
 import type { SqlEngine } from '../../../www/platform/sqlite/engine';
+import { consoleLines } from '../support/console';
 
 let alerts: string[];
 let engine: SqlEngine;
@@ -56,10 +57,15 @@ describe('database preparation', () => {
   });
 
   it('alerts the initialisation failure when the database cannot be opened', async () => {
+    const errors = consoleLines();
     setEngineFactory(() => Promise.reject(new Error('no storage')));
     database.initialize();
     await storeIdle();
     expect(alerts[0]).toBe('An error occurred while initializing the app');
+    // the opening failure, then each preparing statement that could not run
+    expect(errors[0]).toBe('database: could not open data.db: Error: no storage');
+    expect(errors.length).toBeGreaterThan(1);
+    expect(new Set(errors.slice(1))).toEqual(new Set(['database: no storage']));
   });
 });
 
@@ -171,11 +177,13 @@ describe('transaction', () => {
   });
 
   it.each(cases)('$name', async ({ run, expectLog, expectAlerts }) => {
+    const errors = consoleLines();
     const log: string[] = [];
     run(log);
     await storeIdle();
     expect(log).toEqual(expectLog);
     expect(alerts).toHaveLength(expectAlerts ?? 0);
+    expect(errors).toEqual(alerts.map((a) => `database: ${a}`));
   });
 
   it('a throwing handler is reported on the console; its completion still runs, and so does the queue', async () => {
