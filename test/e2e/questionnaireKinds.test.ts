@@ -1,7 +1,8 @@
 // Question types the packaged files don't use, on the real questionnaire page
 // hosted by a stand-in shell page: the grid scale by mouse and by touch, the
 // unit boxes, name and number pairs, two check-box columns, number, text and
-// date boxes, an optional empty drop-down list and an untouched optional slider.
+// date boxes, an optional empty drop-down list and an untouched optional slider;
+// and every kind of input named by its row's question for a screen reader.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app';
@@ -12,7 +13,7 @@ describe('every other question type, by mouse and touch', () => {
   let page: Page;
 
   beforeAll(async () => {
-    app = await launchQuestionnaireHost(['q_test_kinds.json']);
+    app = await launchQuestionnaireHost(['q_test_kinds.json', 'q_test_names.json']);
     page = app.page;
   });
   afterAll(async () => app?.close());
@@ -104,5 +105,59 @@ describe('every other question type, by mouse and touch', () => {
     expect([R(4), R(5), R(6), R(7)]).toEqual(['130', 'This is longer than ', '12/03/2024', '']);
     expect(R(8)).toBe(37.5);
     expect(Object.values(result.RespObject).map((a) => a.S)).toEqual(Array.from({ length: 9 }, () => -1));
+  });
+
+  it("names each row's inputs by its question", async () => {
+    type Role = Parameters<ReturnType<typeof frame>['getByRole']>[0];
+    // Per row shown: the role and name of each input, and for a group the name of a box inside it.
+    const rows: { q: string; inputs: [Role, string, string?][] }[] = [
+      { q: 'q_QMX_moodTracker', inputs: [['slider', 'How do you feel right now?']] },
+      { q: 'q_test_names', inputs: [['spinbutton', 'How many hours did you sleep?']] },
+      { q: '', inputs: [['textbox', 'Your nickname']] },
+      { q: '', inputs: [['textbox', 'Tell us more']] },
+      { q: '', inputs: [['textbox', 'When did it start?']] },
+      { q: '', inputs: [['combobox', 'Pick a colour']] },
+      { q: '', inputs: [['combobox', 'Choose']] },
+      { q: '', inputs: [['group', 'Which one fits best?', 'Often']] },
+      { q: '', inputs: [['group', 'Which ones fit?', 'Music']] },
+      {
+        q: '',
+        inputs: ['m', 'cm', 'ft', 'in'].map((unit): [Role, string] => ['spinbutton', `How tall are you? ${unit}`]),
+      },
+      {
+        q: '',
+        inputs: [
+          ['textbox', 'Groups you belong to Name/type of group:'],
+          ['spinbutton', 'Groups you belong to Number of people you talk to:'],
+        ],
+      },
+      {
+        q: '',
+        inputs: [
+          ['group', 'Before and now Before illness or injury', '1 rarely'],
+          ['group', 'Before and now At the present time', '1 mild'],
+        ],
+      },
+      { q: '', inputs: [['slider', 'How tired are you?']] },
+    ];
+    const missing: string[] = [];
+    for (const [i, row] of rows.entries()) {
+      if (row.q !== '') {
+        await page.goto(`${app.appUrl}/distr/qHost.html?q=${row.q}`);
+        await frame().locator('#titleText').waitFor({ state: 'visible' });
+        await tap(365, 467);
+        await frame().locator('#questionText').waitFor({ state: 'visible' });
+      } else {
+        await next();
+      }
+      for (const [role, name, box] of row.inputs) {
+        const input = frame().getByRole(role, { name, exact: true });
+        if ((await input.count()) !== 1 || !(await input.isVisible())) missing.push(`row ${i}: ${role} "${name}"`);
+        else if (box !== undefined && (await input.getByRole('checkbox', { name: box, exact: true }).count()) !== 1) {
+          missing.push(`row ${i}: box "${box}" in ${role} "${name}"`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -38,6 +38,25 @@ async function painted(page: Page): Promise<boolean> {
   });
 }
 
+/** Each shown control of a chart strip that is cut by the view's edge or that a tap at its centre would miss. */
+async function stripFaults(page: Page, strip: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const faults: string[] = [];
+    for (const control of Array.from(document.getElementById(id)!.children) as HTMLElement[]) {
+      const name = control.id || control.getAttribute('src') || control.textContent || control.tagName;
+      const r = control.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) faults.push(`${name}: not drawn`);
+      else if (r.left < 0 || r.top < 0 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
+        faults.push(`${name}: ${Math.round(r.left)}..${Math.round(r.right)} x ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+      } else {
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit || !control.contains(hit)) faults.push(`${name}: its centre hits ${hit?.id || hit?.tagName}`);
+      }
+    }
+    return faults;
+  }, strip);
+}
+
 describe('the progress charts', () => {
   let app: AppSession;
 
@@ -131,6 +150,41 @@ describe('the progress charts', () => {
     await page.click('#progBack');
     await waitForScreen(page, 'homeDiv');
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('every strip keeps every control whole and tappable at each landscape size', async () => {
+    const page = app.page;
+    // Moves between screens without a real tap, so that a cut control shows as a fault of its size only.
+    const press = (selector: string) => page.$eval(selector, (e) => (e as HTMLElement).click());
+    const faults: Record<string, string[]> = {};
+    for (const size of [
+      { width: 640, height: 360 },
+      { width: 844, height: 390 },
+      { width: 1280, height: 720 },
+      { width: 1920, height: 1080 },
+    ]) {
+      const at = `${size.width}x${size.height}`;
+      await page.setViewportSize(size);
+      await press('#progImg');
+      await waitForScreen(page, 'progDiv');
+      await press('#mt1btn');
+      await waitForScreen(page, 'progGraphDiv');
+      faults[`${at} mood`] = await stripFaults(page, 'pgButtonDiv');
+      await press('#progBackButton1');
+      await press('#mc4btn');
+      await page.waitForFunction(() => document.getElementById('pgScoreDiv')!.style.display === 'flex');
+      faults[`${at} game`] = await stripFaults(page, 'pgScoreDiv');
+      // The correlation charts' strip: no menu entry opens it, so it is shown in place of the game strip.
+      await page.evaluate(() => {
+        document.getElementById('pgScoreDiv')!.style.display = 'none';
+        document.getElementById('pgBackDiv')!.style.display = 'flex';
+      });
+      faults[`${at} correlation`] = await stripFaults(page, 'pgBackDiv');
+      await press('#progBackButton3');
+      await press('#progBack');
+      await waitForScreen(page, 'homeDiv');
+    }
+    expect(Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length > 0))).toEqual({});
   });
 });
 

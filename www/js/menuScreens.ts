@@ -7,7 +7,7 @@ import { database, type ResultSet } from './database';
 import { iFrameFuncs } from './iFrameFuncs';
 import { navFuncs } from './navFuncs';
 import { notifFuncs } from './notifFuncs';
-import { el, onPress } from './pageElements';
+import { el, onPress, pressByKeys } from './pageElements';
 import { oncePerPress } from './pressGuard';
 import { utilFuncs } from './utilFuncs';
 
@@ -58,6 +58,7 @@ export function wireHome(): void {
   onPress('playImg', () => startTrackQ());
   onPress('progImg', () => navFuncs.changePage('homeDiv', 'progDiv'));
   onPress('settingsImg', () => navFuncs.changePage('homeDiv', 'settingsDiv'));
+  for (const id of ['infoImg', 'playImg', 'progImg', 'settingsImg']) pressByKeys(el(id));
 }
 
 export function wireSettings(): void {

@@ -1,5 +1,6 @@
 // The main page's elements by id. A missing element is a fault of the page
 // itself, so it stops the step with a clear error instead of a null further on.
+// Pictures that act as buttons answer the keys a button does.
 
 export function el(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -9,4 +10,19 @@ export function el(id: string): HTMLElement {
 
 export function onPress(id: string, handler: () => void): void {
   el(id).addEventListener('click', handler);
+}
+
+/**
+ * Lets Enter and Space press a control that is not a native button (a picture
+ * with the button role), as they press a button: Enter when it goes down,
+ * Space when it comes up, neither scrolling the screen.
+ */
+export function pressByKeys(control: HTMLElement): void {
+  control.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') event.preventDefault();
+    if (event.key === 'Enter' && !event.repeat) control.click();
+  });
+  control.addEventListener('keyup', (event) => {
+    if (event.key === ' ') control.click();
+  });
 }

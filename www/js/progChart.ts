@@ -49,6 +49,20 @@ function describe(canvas: HTMLCanvasElement, chart: Chart<'line', ChartPoint[]>,
   );
 }
 
+/** Half the time axis around a chart whose points all stand at one instant: a day in all, as an empty chart shows. */
+const LONE_INSTANT_HALF_SPAN_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * The time axis bounds when every point stands at one instant (a single
+ * result, say): that instant in the middle of a day's span. Otherwise none,
+ * and the axis follows the points.
+ */
+function loneInstantSpan(series: readonly ChartSeries[]): { min: number; max: number } | undefined {
+  const xs = series.flatMap((s) => s.points.map((p) => p.x));
+  if (xs.length === 0 || xs.some((x) => x !== xs[0])) return undefined;
+  return { min: xs[0] - LONE_INSTANT_HALF_SPAN_MS, max: xs[0] + LONE_INSTANT_HALF_SPAN_MS };
+}
+
 /** Draws a line chart into the canvas, first releasing whatever chart it held. */
 export function drawLineChart(canvas: HTMLCanvasElement, series: readonly ChartSeries[], o: LineChartOptions): void {
   Chart.getChart(canvas)?.destroy();
@@ -74,6 +88,7 @@ export function drawLineChart(canvas: HTMLCanvasElement, series: readonly ChartS
       scales: {
         x: {
           type: 'time',
+          ...loneInstantSpan(series),
           // Hour ticks carry their day, since a chart usually spans several days.
           time: { tooltipFormat: 'PPp', displayFormats: { hour: 'MMM d, h a', day: 'MMM d' } },
           ticks: { ...axisText, maxTicksLimit: 10, maxRotation: 0 },

@@ -1,7 +1,7 @@
 // Progress charts: the participant's mood over time (overall and broken down
 // by company, regulation strategy and activity) and each game's summary score,
 // built on the device from the stored result rows. Nothing is fetched or stored.
-import { el } from './pageElements';
+import { el, pressByKeys } from './pageElements';
 import type { ChartPoint, ChartSeries, LineChartOptions } from './progChart';
 import { alertUser } from './core';
 import { database, type ResultSet, type SqlRow } from './database';
@@ -358,7 +358,9 @@ export function wireProgressMenu(): void {
   }
   for (const picture of Array.from(el('progDiv').querySelectorAll<HTMLElement>('img.progPic'))) {
     const value = picture.dataset.value;
-    if (value !== undefined) picture.addEventListener('click', () => triageProgress(value));
+    if (value === undefined) continue;
+    picture.addEventListener('click', () => triageProgress(value));
+    pressByKeys(picture);
   }
 }
 

@@ -1,6 +1,7 @@
 // The questionnaire page's areas and widget elements, made once when the page
 // loads. All positions are in units of the 730 by 500 stage (the stylesheet
-// places them); every area and widget starts hidden.
+// places them); every area and widget starts hidden. Each input is named, for
+// a screen reader, by the question shown with it (and its column or unit).
 import { qs } from './state';
 
 const AREAS = `
@@ -15,18 +16,18 @@ const AREAS = `
     <div id="exitCanvas"></div>
   </div>
   <p id="questionText" class="question unselectable"></p>
-  <input id="dropNum" type="number" class="widget textBox" />
-  <input id="slider" type="range" min="0" max="100" class="widget" />
+  <input id="dropNum" type="number" class="widget textBox" aria-labelledby="questionText" />
+  <input id="slider" type="range" min="0" max="100" class="widget" aria-labelledby="questionText" />
   <div id="sliderLabelLeft" class="widget sliderLabel unselectable"></div>
   <div id="sliderLabelRight" class="widget sliderLabel unselectable"></div>
-  <textarea id="freeText" class="widget textBox" rows="5" cols="30" maxlength="100"></textarea>
-  <input id="smallText" type="text" class="widget textBox" />
-  <input id="date" type="text" class="widget textBox" placeholder="dd/mm/yyyy" />
-  <select id="dropOpSing" class="widget dropList"></select>
-  <select id="dropOpMult" class="widget dropList"></select>
-  <ul id="list" class="widget checkList"></ul>
-  <ul id="list1" class="widget columnList"></ul>
-  <ul id="list2" class="widget columnList"></ul>
+  <textarea id="freeText" class="widget textBox" rows="5" cols="30" maxlength="100" aria-labelledby="questionText"></textarea>
+  <input id="smallText" type="text" class="widget textBox" aria-labelledby="questionText" />
+  <input id="date" type="text" class="widget textBox" placeholder="dd/mm/yyyy" aria-labelledby="questionText" />
+  <select id="dropOpSing" class="widget dropList" aria-labelledby="questionText"></select>
+  <select id="dropOpMult" class="widget dropList" aria-labelledby="questionText"></select>
+  <ul id="list" class="widget checkList" role="group" aria-labelledby="questionText"></ul>
+  <ul id="list1" class="widget columnList" role="group" aria-labelledby="questionText befLab"></ul>
+  <ul id="list2" class="widget columnList" role="group" aria-labelledby="questionText aftLab"></ul>
   <p id="befLab" class="widget question header">Before illness or injury</p>
   <p id="aftLab" class="widget question header">At the present time</p>
   <p id="nameLab" class="widget question header">Name/type of group:</p>
@@ -34,14 +35,14 @@ const AREAS = `
   ${[1, 2, 3, 4, 5, 6]
     .map(
       (i) =>
-        `<textarea id="txt${i}" class="widget pairText" rows="1" cols="20" maxlength="100"></textarea>` +
-        `<input id="num${i}" type="number" min="0" max="100" class="widget pairNum" />`,
+        `<textarea id="txt${i}" class="widget pairText" rows="1" cols="20" maxlength="100" aria-labelledby="questionText nameLab"></textarea>` +
+        `<input id="num${i}" type="number" min="0" max="100" class="widget pairNum" aria-labelledby="questionText numLab" />`,
     )
     .join('')}
-  <input id="unit11" type="number" class="widget unitBox" />
-  <input id="unit12" type="number" class="widget unitBox" />
-  <input id="unit21" type="number" class="widget unitBox" />
-  <input id="unit22" type="number" class="widget unitBox" />
+  <input id="unit11" type="number" class="widget unitBox" aria-labelledby="questionText unitLabel11" />
+  <input id="unit12" type="number" class="widget unitBox" aria-labelledby="questionText unitLabel12" />
+  <input id="unit21" type="number" class="widget unitBox" aria-labelledby="questionText unitLabel21" />
+  <input id="unit22" type="number" class="widget unitBox" aria-labelledby="questionText unitLabel22" />
   <div id="unitLabels" class="widget"></div>
   <div id="infoDiv" class="widget"><p id="infoText" class="unselectable"></p></div>
   <p id="gridVASTextLeft" class="widget gridText unselectable"></p>

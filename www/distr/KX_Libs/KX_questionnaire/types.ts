@@ -65,6 +65,8 @@ function dropNumMult(): void {
   labels.replaceChildren();
   UNIT_LABEL_PLACES.forEach((place, i) => {
     const label = placed(document.createElement('span'), place);
+    // the box of the same place takes its unit into its name
+    label.id = `unitLabel${UNIT_BOXES[i].slice(4)}`;
     markup(label, qs.units[i] ?? '');
     labels.appendChild(label);
   });
