@@ -59,6 +59,8 @@ describe('pictures as buttons', () => {
     const page = app.page;
     await page.click('#progImg');
     await waitForScreen(page, 'progDiv');
+    // An empty alt marks a picture as decorative, which a screen reader may follow over its button role.
+    expect(await page.locator('img[role="button"][alt=""]').count()).toBe(0);
     expect(await tabStops(page, 4)).toEqual(['mood', 'mt1btn', 'qmx_emotionalStroop', 'mc2btn']);
     for (const [name, key, strip] of [
       ['Mood Tracker', 'Enter', 'pgButtonDiv'],
