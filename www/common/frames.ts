@@ -64,9 +64,9 @@ function median(values: readonly number[]): number {
 
 /**
  * Notes a frame seen at `at` that came straight after the one seen at
- * `previous` (its callback was asked for in the previous one's). Frames that
- * came late (a busy or hidden page) stay out of the median; an interval past
- * 60 Hz or under 144 Hz counts as those.
+ * `previous` (its callback was asked for in the previous one's). The median
+ * leaves out the odd frame that came late (a busy page); it is held between
+ * 60 Hz (a throttled display) and 144 Hz.
  */
 function noteFrame(frames: FrameSource, previous: number, at: number): void {
   const l = learntOf(frames);
