@@ -2,6 +2,7 @@
 // Needs a build (npm run build). Pass names to run only some: npm run bench -- store.
 // The games' timing benchmarks are timing-<game>.bench.ts: `npm run bench -- timing`
 // runs all five one after another, `npm run bench -- nback` (or timing-nback) one.
+// The frame rule on simulated displays (no browser, no build): `npm run bench -- frames-sim`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

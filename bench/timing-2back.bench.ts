@@ -3,37 +3,48 @@
 // played by real taps, with the frame-by-frame probe of ./support/frames.
 // Printed against nominal values:
 //   picture on the frame   recorded Time Resp Enabled - the frame that showed the picture
-//   response window        frame frame - picture frame  vs  answer time - picture (2000 without an answer)
-//   feedback frame         picture-off frame - frame frame vs 150 ms
+//   response window *      frame frame - the tap's own time (0: the next frame)
+//   time-out               frame frame - picture frame vs 2000 ms (no answer)
+//   frame end (tap + 150)  picture-off frame - the tap's own time vs 150 ms
+//   frame 150 (time-out)   picture-off frame - frame frame vs 150 ms (no answer)
 //   gap                    blank canvas after a trial   vs 350 ms (1100 before a round banner)
 //   banner                 round and block banners       vs 1000 ms
+//   key pressed look *     frame of the pressed answer button - the tap's own time (0: the next frame)
+//   key up (tap + 100)     frame of the button back up - the tap's own time vs 100 ms
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
-import { finishRun, openGame, playTwoButtons, summaryLine, type Change } from './support/frames';
+// (* shown on the display frame after a tap: about half a frame late on average by nature)
+import { addFeedbackFrame, addKeyPresses, finishRun, openGame, playTwoButtons, PRESSED, splitPressed, summaryLine, type Change } from './support/frames';
 
 const HEADER =
   'Round\tBlock\tTrial\tEmotion\tAge\tGender\tType\timageURL\tTarget\tFoil\ttimeRespEnabled\tresponseMade\ttimeRespMade\tRT\tResponse\tCorrect';
 const TRIALS = 96;
 
-/** Screen keys: B<text> a banner, P<ring> a picture with its frame ('' none, g, r), E nothing but the buttons. */
+/**
+ * Screen keys: B<text> a banner, P<ring> a picture with its frame ('' none, g,
+ * r), E nothing but the buttons; with the pressed mark while an answer button
+ * shows pressed (its outline's top edge blue).
+ */
 const SAMPLER = `(ctx, cv, r) => {
   const img = ctx.getImageData(0, 0, cv.width, Math.ceil(400 * r)).data;
   const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
+  const blue = (k) => img[k] < 120 && img[k + 2] > 160;
+  const down = [272, 452].some((x) => blue(at(x, 392.5))) ? '${PRESSED}' : '';
   if (img[at(20, 225) + 3] > 0) {
     let text = '';
     for (let x = 200; x <= 530; x += 3) {
       const k = at(x, 225);
       text += img[k] < 120 && img[k + 1] < 120 && img[k + 2] < 120 ? '1' : '0';
     }
-    return { k: 'B' + text };
+    return { k: 'B' + text + down };
   }
   let on = 0;
   for (const [x, y] of [[300, 70], [365, 70], [430, 70], [300, 330], [365, 330], [430, 330]]) if (img[at(x, y) + 3] > 0) on++;
-  if (on < 4) return { k: 'E' };
+  if (on < 4) return { k: 'E' + down };
   const k = at(365, 50);
   const R = img[k], G = img[k + 1], B = img[k + 2];
   const ring = G > 100 && R < 80 && B < 80 ? 'g' : R > 200 && G < 80 && B < 80 ? 'r' : '';
-  return { k: 'P' + ring };
+  return { k: 'P' + ring + down };
 }`;
 
 async function main(): Promise<void> {
@@ -49,7 +60,8 @@ async function main(): Promise<void> {
       off?: number;
     }
     const seen: Seen[] = [];
-    const changes: Change[] = p.changes;
+    const { screen, presses } = splitPressed(p.changes);
+    const changes: Change[] = screen;
     let trialsBefore = 0;
     for (let i = 0; i < changes.length; i++) {
       const c = changes[i];
@@ -82,10 +94,9 @@ async function main(): Promise<void> {
         table.add('answer stamp', Number(row[12]) - tap);
         table.add('RT', Number(row[13]) - (tap - s.on));
       }
-      const windowNominal = answeredRow ? (tap as number) - s.on : 2000;
-      if (s.ringOn !== undefined) table.add('response window', s.ringOn - s.on - windowNominal, s.on, s.ringOn);
-      if (s.ringOn !== undefined && s.off !== undefined) table.add('feedback frame', s.off - s.ringOn - 150, s.ringOn, s.off);
+      addFeedbackFrame(table, { tap, on: s.on, ringOn: s.ringOn, ringOff: s.off }, 2000, 150);
     });
+    addKeyPresses(table, presses, taps);
     const secs = ((Date.now() - game.started) / 1000).toFixed(0);
     const s = table.print(`"Zavu -2" (qmx_2Back): one run, real clock, ${rows.length} trials (${answered} answered), ${secs} s`);
     console.log(summaryLine('qmx_2Back', s, table.signedMedian('RT')));

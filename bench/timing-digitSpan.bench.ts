@@ -7,26 +7,38 @@
 //   pause                  blank canvas after the banner vs 1000 ms
 //   digit shown            each digit over its photo vs 1500 ms (to the next digit or the keypad)
 //   keypad on the frame    recorded Time Resp Enabled - the frame that showed the keypad
-//   check                  tick or cross frame - the last key's own time vs 1000 + 5 ms
+//   check (tap + 1005)     tick or cross frame - the last key's own time vs 1000 + 5 ms
 //   feedback shown         tick or cross vs 700 ms
 //   next sequence          first digit frame - feedback-off frame vs 0
+//   key pressed look *     frame of the pressed key - the key's own time (0: the next frame)
+//   key up (tap + 100)     frame of the key back up - the key's own time vs 100 ms
 //   answer stamp           recorded Time Resp Made - the last key's own event time
 //   RT                     recorded RT - (last key's own time - the keypad's frame)
-import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
+// (* shown on the display frame after a tap: about half a frame late on average by nature)
+import { addKeyPresses, finishRun, nextChange, openGame, PRESSED, seeded, sleep, splitPressed, summaryLine, type Change } from './support/frames';
 import { KEY_CORNERS } from '../test/fixtures/tasks/digitSpanKeys';
 
 const HEADER = 'Stage\tLevel\tAnswer\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
 const DIGIT_MS = 1500;
 const FAIL_AT = 5;
 
-/** Screen keys: B the banner, D<digit> a digit over its photo, K the keypad (Kf with the tick or cross), E nothing. */
+/**
+ * Screen keys: B the banner, D<digit> a digit over its photo, K the keypad (Kf
+ * with the tick or cross, and the pressed mark while a key shows pressed: its
+ * outline's top edge blue), E nothing.
+ */
 const SAMPLER = `(ctx, cv, r, text, images) => {
   const img = ctx.getImageData(0, 0, cv.width, Math.ceil(450 * r)).data;
   const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
   if (img[at(30, 225) + 3] > 0) return { k: 'B' };
   if (img[at(210, 15) + 3] > 0) {
     const fb = images().some((s) => s.includes('tck.svg') || s.includes('crss.svg'));
-    return { k: fb ? 'Kf' : 'K' };
+    const corners = ${JSON.stringify(KEY_CORNERS)};
+    const down = corners.some(([x, y]) => {
+      const k = at(x + 52, y + 2.5);
+      return img[k] < 120 && img[k + 2] > 160;
+    });
+    return { k: (fb ? 'Kf' : 'K') + (down ? '${PRESSED}' : '') };
   }
   if (img[at(200, 60) + 3] > 0 && img[at(530, 390) + 3] > 0) return { k: 'D' + text(80) };
   return { k: 'E' };
@@ -68,7 +80,8 @@ async function main(): Promise<void> {
       next?: number;
     }
     const seqs: Seq[] = [];
-    const changes: Change[] = p.changes;
+    const { screen, presses } = splitPressed(p.changes);
+    const changes: Change[] = screen;
     for (let i = 0; i < changes.length; i++) {
       const c = changes[i];
       const prev = changes[i - 1];
@@ -93,10 +106,11 @@ async function main(): Promise<void> {
       table.add('keypad on the frame', Number(row[5]) - (s.pad as number), s.pad as number);
       table.add('answer stamp', Number(row[6]) - lastKey);
       table.add('RT', Number(row[7]) - (lastKey - (s.pad as number)));
-      if (s.fbOn !== undefined) table.add('check', s.fbOn - lastKey - 1005, s.fbOn);
+      if (s.fbOn !== undefined) table.add('check (tap + 1005)', s.fbOn - lastKey - 1005, s.fbOn);
       if (s.fbOn !== undefined && s.fbOff !== undefined) table.add('feedback shown', s.fbOff - s.fbOn - 700, s.fbOn, s.fbOff);
       if (s.fbOff !== undefined && s.next !== undefined) table.add('next sequence', s.next - s.fbOff, s.fbOff, s.next);
     });
+    addKeyPresses(table, presses, p.taps);
     const secs = ((Date.now() - game.started) / 1000).toFixed(0);
     const s = table.print(`"Ziredi Vuvova" (qmx_backwardDigitSpan): one run, real clock, ${rows.length} sequences, ${secs} s`);
     console.log(summaryLine('qmx_backwardDigitSpan', s, table.signedMedian('RT')));

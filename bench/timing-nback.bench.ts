@@ -5,13 +5,18 @@
 // left, and each tap's own event time. Printed against nominal values:
 //   picture on the frame recorded Time Resp Enabled - the frame that showed the picture
 //   picture on screen   leave frame - onset frame   vs  answer time - onset + 150 ms  (2500 + 150 without an answer)
-//   response window     feedback frame - onset frame vs answer time - onset        (2500 without an answer)
-//   feedback frame      its leave frame - its onset frame vs 150 ms
+//   response window *   feedback frame - the tap's own time (0: the next frame)
+//   time-out            feedback frame - onset frame vs 2500 ms (no answer)
+//   frame end (tap + 150) feedback frame's leave frame - the tap's own time vs 150 ms
+//   frame 150 (time-out) feedback frame's leave frame - its onset frame vs 150 ms (no answer)
+//   key pressed look *  frame of the pressed answer button - the tap's own time (0: the next frame)
+//   key up (tap + 100)  frame of the button back up - the tap's own time vs 100 ms
 //   answer stamp        recorded Time Resp Made - the tap's own event time
 //   RT                  recorded RT - (tap's own time - onset frame)  (includes the stamp of the onset
 //                       at draw time against the frame that showed it)
+// (* shown on the display frame after a tap: about half a frame late on average by nature)
 import { BUTTON_CENTRES } from '../test/e2e/support/play';
-import { finishRun, nextChange, openGame, seeded, summaryLine, type Change } from './support/frames';
+import { addFeedbackFrame, addKeyPresses, finishRun, nextChange, openGame, PRESSED, seeded, splitPressed, summaryLine, type Change } from './support/frames';
 
 const START_N = 2;
 const HEADER =
@@ -19,8 +24,9 @@ const HEADER =
 
 /**
  * Screen keys: the marked cell (-1 none, -2 more than one) and the feedback
- * frame's colour, as "cell|ring". Only the grid's box is read back: the cells
- * and the feedback frame's top edge.
+ * frame's colour, as "cell|ring", with the pressed mark while an answer button
+ * shows pressed. Only the grid's box is read back (the cells and the feedback
+ * frame's top edge) and a pixel of each button's outline.
  */
 const SAMPLER = `(ctx, cv, r) => {
   const x0 = Math.floor(185 * r), y0 = Math.floor(20 * r);
@@ -43,7 +49,12 @@ const SAMPLER = `(ctx, cv, r) => {
   const k = at(300, 24);
   const R = img.data[k], G = img.data[k + 1], B = img.data[k + 2];
   const ring = G > 100 && R < 80 && B < 80 ? 'green' : R > 200 && G < 80 && B < 80 ? 'red' : '';
-  return { k: cell + '|' + ring };
+  // The outline's top edge, blue (infoDark) while the button is pressed.
+  const down = [272, 452].some((x) => {
+    const px = ctx.getImageData(Math.floor(x * r), Math.floor(392.5 * r), 1, 1).data;
+    return px[0] < 120 && px[2] > 160;
+  });
+  return { k: cell + '|' + ring + (down ? '${PRESSED}' : '') };
 }`;
 
 interface Shown {
@@ -108,7 +119,8 @@ async function main(): Promise<void> {
     }
     const seen: Seen[] = [];
     let prev: Shown | null = null;
-    for (const c of p.changes.map(shown)) {
+    const { screen, presses } = splitPressed(p.changes);
+    for (const c of screen.map(shown)) {
       const open = seen.at(-1);
       if (c.cell >= 0 && (!prev || prev.cell !== c.cell) && c.ring === '') seen.push({ on: c.t, cell: c.cell });
       else if (open && c.ring !== '' && open.ringOn === undefined) open.ringOn = c.t;
@@ -132,10 +144,10 @@ async function main(): Promise<void> {
         table.add('RT', Number(row[13]) - (tap - s.on));
       }
       const windowNominal = answeredRow ? (tap as number) - s.on : 2500;
-      if (s.ringOn !== undefined) table.add('response window', s.ringOn - s.on - windowNominal, s.on, s.ringOn);
       if (s.off !== undefined) table.add('picture on screen', s.off - s.on - (windowNominal + 150), s.on, s.off);
-      if (s.ringOn !== undefined && s.ringOff !== undefined) table.add('feedback frame', s.ringOff - s.ringOn - 150, s.ringOn, s.ringOff);
+      addFeedbackFrame(table, { tap, on: s.on, ringOn: s.ringOn, ringOff: s.ringOff }, 2500, 150);
     });
+    addKeyPresses(table, presses, taps);
 
     const secs = ((Date.now() - game.started) / 1000).toFixed(0);
     const summary = table.print(`"Zudod Avarez" (qmx_nBack): one run, real clock, ${rows.length} trials (${tapIdx} answered), ${secs} s`);

@@ -3,9 +3,9 @@
 // taps, with the frame-by-frame probe of ./support/frames. One deal is left to
 // run into its 30 s time-out. Printed against nominal values:
 //   cards on the frame     recorded Time Resp Enabled - the frame that showed the deal
-//   pressed look           frame of the sunk card - the tap's own time (0: the next frame)
-//   press 200 ms           card back up - card sunk vs 200 ms
-//   evaluation 500 ms      cards-off frame - the tap's own time vs 500 ms
+//   pressed look *         frame of the sunk card - the tap's own time (0: the next frame)
+//   card up (tap + 200)    frame of the card back up - the tap's own time vs 200 ms
+//   evaluation (tap + 500) cards-off frame - the tap's own time vs 500 ms
 //   time-out               cards-off frame - deal frame vs 30000 ms
 //   phrase on              phrase frame - cards-off frame vs 1 ms (100 ms after a time-out)
 //   phrase shown           phrase-off frame - phrase frame vs 250 ms (600 ms after a time-out)
@@ -13,6 +13,7 @@
 //   banner                 round banner vs 2000 ms
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the deal's frame)
+// (* shown on the display frame after a tap: about half a frame late on average by nature)
 import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
 
 const HEADER =
@@ -94,9 +95,9 @@ async function main(): Promise<void> {
         const tap = taps[tapIdx++];
         table.add('answer stamp', Number(row[14]) - tap);
         table.add('RT', Number(row[15]) - (tap - s.on));
-        if (s.pressOn !== undefined) table.add('pressed look', s.pressOn - tap, s.pressOn);
-        if (s.pressOn !== undefined && s.pressOff !== undefined) table.add('press 200 ms', s.pressOff - s.pressOn - 200, s.pressOn, s.pressOff);
-        if (s.off !== undefined) table.add('evaluation 500 ms', s.off - tap - 500, s.off);
+        if (s.pressOn !== undefined) table.addAfterTap('pressed look', s.pressOn - tap, s.pressOn);
+        if (s.pressOff !== undefined) table.add('card up (tap + 200)', s.pressOff - tap - 200, s.pressOff);
+        if (s.off !== undefined) table.add('evaluation (tap + 500)', s.off - tap - 500, s.off);
       } else if (s.off !== undefined) {
         table.add('time-out', s.off - s.on - 30000, s.on, s.off);
       }

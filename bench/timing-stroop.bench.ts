@@ -2,29 +2,38 @@
 // clock: one whole run of the real task page (96 trials), played by real taps,
 // with the frame-by-frame probe of ./support/frames. Printed against nominal values:
 //   picture on the frame   recorded Time Resp Enabled - the frame that showed face and word
-//   response window        frame frame - picture frame  vs  answer time - picture
+//   response window *      frame frame - the tap's own time (0: the next frame)
 //   time-out               picture-off frame - picture frame vs 4000 ms (no answer)
-//   feedback frame         picture-off frame - frame frame vs 300 ms
+//   frame end (tap + 300)  picture-off frame - the tap's own time vs 300 ms
 //   gap                    blank canvas between trials vs 100 ms
+//   key pressed look *     frame of the pressed answer button - the tap's own time (0: the next frame)
+//   key up (tap + 100)     frame of the button back up - the tap's own time vs 100 ms
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
-import { finishRun, openGame, playTwoButtons, summaryLine, type Change } from './support/frames';
+// (* shown on the display frame after a tap: about half a frame late on average by nature)
+import { addKeyPresses, finishRun, openGame, playTwoButtons, PRESSED, splitPressed, summaryLine, type Change } from './support/frames';
 
 const HEADER = 'Level\tFace Emotion\tWord Emotion\tAge\tGender\tAnswer\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
 const TRIALS = 96;
 const WINDOW_MS = 4000;
 
-/** Screen keys: P<ring> face and word with the feedback frame ('' none, g, r), E nothing but the buttons. */
+/**
+ * Screen keys: P<ring> face and word with the feedback frame ('' none, g, r),
+ * E nothing but the buttons; with the pressed mark while an answer button
+ * shows pressed (its outline's top edge blue).
+ */
 const SAMPLER = `(ctx, cv, r) => {
-  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(390 * r)).data;
+  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(400 * r)).data;
   const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
+  const blue = (k) => img[k] < 120 && img[k + 2] > 160;
+  const down = [272, 452].some((x) => blue(at(x, 392.5))) ? '${PRESSED}' : '';
   let on = 0;
   for (const [x, y] of [[300, 60], [430, 60], [365, 200], [300, 250], [430, 250], [365, 330]]) if (img[at(x, y) + 3] > 0) on++;
-  if (on < 4) return { k: 'E' };
+  if (on < 4) return { k: 'E' + down };
   const k = at(300, 23);
   const R = img[k], G = img[k + 1], B = img[k + 2], A = img[k + 3];
   const ring = A === 0 ? '' : G > 100 && R < 80 && B < 80 ? 'g' : R > 200 && G < 80 && B < 80 ? 'r' : '';
-  return { k: 'P' + ring };
+  return { k: 'P' + ring + down };
 }`;
 
 async function main(): Promise<void> {
@@ -39,7 +48,8 @@ async function main(): Promise<void> {
       off?: number;
     }
     const seen: Seen[] = [];
-    const changes: Change[] = p.changes;
+    const { screen, presses } = splitPressed(p.changes);
+    const changes: Change[] = screen;
     for (let i = 0; i < changes.length; i++) {
       const c = changes[i];
       const prev = changes[i - 1];
@@ -60,12 +70,13 @@ async function main(): Promise<void> {
         const tap = taps[tapIdx++];
         table.add('answer stamp', Number(row[10]) - tap);
         table.add('RT', Number(row[11]) - (tap - s.on));
-        if (s.ringOn !== undefined) table.add('response window', s.ringOn - s.on - (tap - s.on), s.on, s.ringOn);
-        if (s.ringOn !== undefined && s.off !== undefined) table.add('feedback frame', s.off - s.ringOn - 300, s.ringOn, s.off);
+        if (s.ringOn !== undefined) table.addAfterTap('response window', s.ringOn - tap, s.ringOn);
+        if (s.off !== undefined) table.add('frame end (tap + 300)', s.off - tap - 300, s.off);
       } else if (s.off !== undefined) {
         table.add('time-out', s.off - s.on - WINDOW_MS, s.on, s.off);
       }
     });
+    addKeyPresses(table, presses, taps);
     const secs = ((Date.now() - game.started) / 1000).toFixed(0);
     const s = table.print(`"Doro vev Eved Irir" (qmx_emotionalStroop): one run, real clock, ${rows.length} trials (${answered} answered), ${secs} s`);
     console.log(summaryLine('qmx_emotionalStroop', s, table.signedMedian('RT')));

@@ -219,7 +219,26 @@ export class FrameClock {
 interface Row {
   errors: number[];
   long: boolean[];
+  /** Shown on the display frame after a tap: about half a frame late on average by nature. */
+  afterTap: boolean;
 }
+
+/** What `TimingTable.print` hands to the summary line. */
+export interface TableSummary {
+  within: number;
+  n: number;
+  missesPlain: number;
+  missesLong: number;
+  stampP99: number;
+  rtP99: number;
+  /** The measure (changes after a tap aside) whose signed mean is farthest from 0, and that mean. */
+  biased: { measure: string; mean: number };
+}
+
+const AFTER_TAP_MARK = ' *';
+
+const meanOf = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
+const signed = (x: number): string => `${x >= 0 ? '+' : ''}${x.toFixed(2)}`;
 
 /** Errors against nominal, by measure, printed as one table. */
 export class TimingTable {
@@ -229,17 +248,29 @@ export class TimingTable {
 
   /** One error (ms, measured minus nominal); `at` are the probe frames the measure was read from. */
   add(measure: string, error: number, ...at: number[]): void {
+    this.addTo(measure, false, error, at);
+  }
+
+  /**
+   * One error of a change that a tap brings on the display frame after it
+   * (nominal: the tap's own time), which can come no earlier than that frame.
+   */
+  addAfterTap(measure: string, error: number, ...at: number[]): void {
+    this.addTo(measure, true, error, at);
+  }
+
+  private addTo(measure: string, afterTap: boolean, error: number, at: number[]): void {
     let row = this.rows.get(measure);
-    if (!row) this.rows.set(measure, (row = { errors: [], long: [] }));
+    if (!row) this.rows.set(measure, (row = { errors: [], long: [], afterTap }));
     row.errors.push(error);
     row.long.push(at.some((t) => this.clock.longAt(t)));
   }
 
-  print(title: string): { within: number; n: number; missesPlain: number; missesLong: number; stampP99: number; rtP99: number } {
+  print(title: string): TableSummary {
     const frame = this.clock.frameMs;
     console.log(title);
     console.log(
-      `${'measure'.padEnd(22)} ${'n'.padStart(4)} ${'median'.padStart(8)} ${'p99'.padStart(8)} ${'worst'.padStart(8)}  within 1 frame  misses (long frame / none)`,
+      `${'measure'.padEnd(26)} ${'n'.padStart(4)} ${'mean'.padStart(7)} ${'median'.padStart(7)} ${'p99'.padStart(7)} ${'worst'.padStart(7)}  within 1 frame  misses (long frame / none)`,
     );
     let within = 0;
     let n = 0;
@@ -247,8 +278,10 @@ export class TimingTable {
     let missesLong = 0;
     let stampP99 = NaN;
     let rtP99 = NaN;
+    let biased = { measure: '', mean: 0 };
     for (const [measure, row] of this.rows) {
       const abs = row.errors.map(Math.abs);
+      const mean = meanOf(row.errors);
       const inside = abs.filter((e) => e <= frame).length;
       const missLong = abs.filter((e, i) => e > frame && row.long[i]).length;
       const missPlain = abs.length - inside - missLong;
@@ -259,18 +292,25 @@ export class TimingTable {
         missesPlain += missPlain;
         missesLong += missLong;
       }
+      if (!row.afterTap && Math.abs(mean) >= Math.abs(biased.mean)) biased = { measure, mean };
       if (measure === 'answer stamp') stampP99 = percentile(abs, 99);
       if (measure === 'RT') rtP99 = percentile(abs, 99);
+      const label = measure + (row.afterTap ? AFTER_TAP_MARK : '');
       console.log(
-        `${measure.padEnd(22)} ${String(abs.length).padStart(4)} ${median(abs).toFixed(2).padStart(8)} ${percentile(abs, 99)
+        `${label.padEnd(26)} ${String(abs.length).padStart(4)} ${signed(mean).padStart(7)} ${median(abs).toFixed(2).padStart(7)} ${percentile(abs, 99)
           .toFixed(2)
-          .padStart(8)} ${Math.max(...abs)
+          .padStart(7)} ${Math.max(...abs)
           .toFixed(2)
-          .padStart(8)}  ${((100 * inside) / abs.length).toFixed(1).padStart(13)}%  ${missLong} / ${missPlain}`,
+          .padStart(7)}  ${((100 * inside) / abs.length).toFixed(1).padStart(13)}%  ${missLong} / ${missPlain}`,
       );
     }
-    console.log(`(absolute errors in ms; one display frame ${frame.toFixed(2)} ms; display frames longer than 1.5 frames: ${this.clock.longFrames} of ${this.clock.count})`);
-    return { within, n, missesPlain, missesLong, stampP99, rtP99 };
+    console.log(
+      `(ms; mean: signed mean error, median, p99, worst: absolute errors; one display frame ${frame.toFixed(2)} ms; ` +
+        `display frames longer than 1.5 frames: ${this.clock.longFrames} of ${this.clock.count})`,
+    );
+    if ([...this.rows.values()].some((r) => r.afterTap))
+      console.log(`(${AFTER_TAP_MARK.trim()} shown on the display frame after a tap, measured from the tap's own time: about half a frame late on average by nature)`);
+    return { within, n, missesPlain, missesLong, stampP99, rtP99, biased };
   }
 
   /** Signed median of one measure (ms): how late it runs on the whole. */
@@ -281,12 +321,75 @@ export class TimingTable {
 }
 
 /** The last line of a game's bench. */
-export function summaryLine(game: string, s: ReturnType<TimingTable['print']>, rtSigned: number): string {
+export function summaryLine(game: string, s: TableSummary, rtSigned: number): string {
   return (
     `summary ${game}: screen changes within one frame ${((100 * s.within) / s.n).toFixed(1)}% of ${s.n}, ` +
-    `misses ${s.missesPlain} without and ${s.missesLong} with a long frame; answer stamp p99 ${s.stampP99.toFixed(2)} ms, ` +
+    `misses ${s.missesPlain} without and ${s.missesLong} with a long frame; largest signed mean ${s.biased.measure} ${signed(s.biased.mean)} ms ` +
+    `(changes after a tap aside); answer stamp p99 ${s.stampP99.toFixed(2)} ms, ` +
     `RT p99 ${s.rtP99.toFixed(2)} ms (signed median ${rtSigned.toFixed(2)} ms)`
   );
+}
+
+/**
+ * The feedback frame of a trial on the two answer buttons (frames noted by the
+ * probe). After an answer at `tap` (its own time): the frame on the display
+ * frame after the tap, and its end `frameMs` after the tap. Without one: the
+ * window's end `windowMs` after the picture's frame `on`, and the frame's end
+ * `frameMs` after its own frame.
+ */
+export function addFeedbackFrame(
+  table: TimingTable,
+  t: { tap?: number; on: number; ringOn?: number; ringOff?: number },
+  windowMs: number,
+  frameMs: number,
+): void {
+  const { tap, on, ringOn, ringOff } = t;
+  if (tap !== undefined) {
+    if (ringOn !== undefined) table.addAfterTap('response window', ringOn - tap, ringOn);
+    if (ringOff !== undefined) table.add(`frame end (tap + ${frameMs})`, ringOff - tap - frameMs, ringOff);
+  } else if (ringOn !== undefined) {
+    table.add('time-out', ringOn - on - windowMs, on, ringOn);
+    if (ringOff !== undefined) table.add(`frame ${frameMs} (time-out)`, ringOff - ringOn - frameMs, ringOn, ringOff);
+  }
+}
+
+/**
+ * The pressed look of a key in a sampled screen key: a sampler appends this
+ * while a key of the game's pad shows pressed.
+ */
+export const PRESSED = '*';
+
+/** The screen's changes with the pressed look of keys left out, and the pressed looks (frames on and off). */
+export function splitPressed(changes: readonly Change[]): { screen: Change[]; presses: { on: number; off?: number }[] } {
+  const screen: Change[] = [];
+  const presses: { on: number; off?: number }[] = [];
+  let base = '';
+  let pressed = false;
+  for (const c of changes) {
+    const down = c.k.endsWith(PRESSED);
+    const k = down ? c.k.slice(0, -PRESSED.length) : c.k;
+    if (k !== base) screen.push({ t: c.t, k, pk: base });
+    base = k;
+    if (down && !pressed) presses.push({ on: c.t });
+    else if (!down && pressed) (presses.at(-1) as { off?: number }).off = c.t;
+    pressed = down;
+  }
+  return { screen, presses };
+}
+
+/**
+ * The runtime's key pressed look, against the tap that brought it (the last
+ * tap before its frame; a tap handled inside the frame it came in, its own
+ * time a little after that frame's, shows on that very frame): its frame after
+ * the tap, and its end 100 ms after the tap's own time.
+ */
+export function addKeyPresses(table: TimingTable, presses: readonly { on: number; off?: number }[], taps: readonly number[]): void {
+  for (const press of presses) {
+    const tap = taps.filter((t) => t < press.on + 5).at(-1);
+    if (tap === undefined) continue;
+    table.addAfterTap('key pressed look', press.on - tap, press.on);
+    if (press.off !== undefined) table.add('key up (tap + 100)', press.off - tap - 100, press.off);
+  }
 }
 
 /** What a finished run left: the probe's record, its frames, an empty table on them, and the raw rows. */

@@ -5,7 +5,7 @@
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { startGame, stopGame } from './support/game';
+import { expectNear, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_nBack');
 
@@ -54,8 +54,9 @@ function toNextPicture(limit = 10000): number {
   return waited;
 }
 
-function tap(x: number, y: number): void {
-  rt.state.state.clickTime = performance.timeOrigin + performance.now();
+/** A tap that the page handles `handledAfterMs` after the tap's own event time (0: at once). */
+function tap(x: number, y: number, handledAfterMs = 0): void {
+  rt.state.state.clickTime = performance.timeOrigin + performance.now() - handledAfterMs;
   game.catchClicks(x, y);
 }
 
@@ -111,6 +112,15 @@ describe('Zudod Avarez on the task page', () => {
     // Taps in the gap change nothing either.
     tap(275, 420);
     expect(rt.state.state.score).toBe(2);
+  });
+
+  it('ends an answered trial 150 ms after the tap\'s own time, though the page handled the tap 12 ms late; the frame shows on the display frame after the handler', () => {
+    toNextPicture();
+    vi.advanceTimersByTime(16);
+    tap(275, 420, 12);
+    const ringAfter = until(() => ring() !== undefined);
+    expect(ringAfter).toBeLessThanOrEqual(17);
+    expectNear(12 + ringAfter + until(() => picture() === undefined), 150);
   });
 
   it('plays a whole run answered right to the shell: score, levels, raw table and the 84 scores', () => {

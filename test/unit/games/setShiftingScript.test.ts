@@ -47,8 +47,9 @@ const phrase = () => {
 };
 const progress = () => rt.banner.labelText(rt.banner.banner.progressLabel as Konva.Group);
 
-function tap(x: number, y: number): void {
-  rt.state.state.clickTime = performance.timeOrigin + performance.now();
+/** A tap that the page handles `handledAfterMs` after the tap's own event time (0: at once). */
+function tap(x: number, y: number, handledAfterMs = 0): void {
+  rt.state.state.clickTime = performance.timeOrigin + performance.now() - handledAfterMs;
   game.catchClicks(x, y);
 }
 
@@ -93,21 +94,22 @@ describe('the card game on the task page', () => {
     expect(progress()).toBe('1/96');
   });
 
-  it('takes a tap on a stack: pressed look for 200 ms, evaluation at 500 ms, phrase from 501 ms for 250 ms, then the next deal', () => {
+  it('takes a tap on a stack: pressed look to 200 ms, evaluation at 500 ms, phrase from 501 ms for 250 ms, all from the tap\'s own time (handled 12 ms late), then the next deal', () => {
     toNextDeal();
     const pressed = stackAt(2) as Konva.Group;
     const ys = () => pressed.getChildren().map((c) => c.y());
     const before = ys();
-    tap(450, 120);
-    // The pressed look on the display frame after the tap.
+    vi.advanceTimersByTime(16);
+    tap(450, 120, 12);
+    // The pressed look on the display frame after the handler.
     let sinceTap = until(() => ys()[1] !== before[1]);
     expectNear(sinceTap, 0);
+    sinceTap += 12;
     expect(ys()).toEqual(before.map((y, i) => (i === 0 ? y : y + 5)));
     // Responses are closed: a second tap on another stack changes nothing.
     tap(110, 120);
-    const up = until(() => ys()[1] === before[1]);
-    expectNear(up, 200);
-    sinceTap += up;
+    sinceTap += until(() => ys()[1] === before[1]);
+    expectNear(sinceTap, 200);
     expect(ys()).toEqual(before);
     expect(cards()).toHaveLength(5);
     expect(rawRows()).toHaveLength(0);

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTimerService } from '../../../www/common/timers';
 import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
-import { currentFrame, FRAME_FALLBACK_MS, FRAME_LEAD_MS, FRAME_WAKE_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
+import { currentFrame, DEFAULT_FRAME_MS, FRAME_FALLBACK_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
+import { frameInterval, onFrameAfter } from '../../../www/common/frames';
+import { figures, playWaits, simulatedDisplay } from '../../fixtures/simulatedDisplay';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -144,7 +146,8 @@ describe('frame-aligned delays', () => {
     const steps = new StepTimers<'fbTimer'>(createTimerService(), frames.source);
     const ran: number[] = [];
     steps.afterOnFrame('fbTimer', 150, (at) => ran.push(at));
-    vi.advanceTimersByTime(150 - FRAME_WAKE_MS - 1);
+    // Nothing learnt yet: frames of 60 Hz.
+    vi.advanceTimersByTime(150 - 1.5 * DEFAULT_FRAME_MS - 1);
     expect(frames.waiting).toBe(0);
     vi.advanceTimersByTime(1);
     expect(frames.waiting).toBe(1);
@@ -152,10 +155,10 @@ describe('frame-aligned delays', () => {
     frames.frame(130);
     expect(ran).toEqual([]);
     expect(frames.waiting).toBe(1);
-    frames.frame(150 - FRAME_LEAD_MS + 4);
+    frames.frame(150 - DEFAULT_FRAME_MS / 2 + 4);
     frames.frame(162);
     vi.advanceTimersByTime(1000); // the fallback no longer runs it
-    expect(ran).toEqual([1_000_146]);
+    expect(ran).toEqual([1_000_150 - DEFAULT_FRAME_MS / 2 + 4]);
     expect(steps.isPending('fbTimer')).toBe(false);
   });
 
@@ -187,7 +190,7 @@ describe('frame-aligned delays', () => {
     expect(ran).toEqual([1_000_040]);
   });
 
-  it('inside a frame step, a delay counts from that frame, one within half a frame runs at once on it, and the frame is known meanwhile', () => {
+  it('inside a frame step, a delay counts from that step\'s nominal time, one due within half a frame runs at once on its frame, and the frame is known meanwhile', () => {
     vi.useFakeTimers();
     const frames = manualFrames(() => performance.now());
     const steps = new StepTimers<'fbTimer' | 'runTimer'>(createTimerService(), frames.source);
@@ -195,7 +198,8 @@ describe('frame-aligned delays', () => {
     steps.afterOnFrame('fbTimer', 150, (at) => {
       ran.push(`frame ${at} current ${currentFrame()}`);
       steps.afterOnFrame('runTimer', 1, (next) => ran.push(`same frame ${next}`));
-      // 150 ms from the frame at 144, though this step runs 6 ms into it.
+      // 150 ms from the nominal 150, though this step landed on the frame at
+      // 144 and runs 6 ms into it.
       vi.advanceTimersByTime(6);
       steps.afterOnFrame('fbTimer', 150, (next) => ran.push(`later frame ${next}`));
     });
@@ -204,13 +208,16 @@ describe('frame-aligned delays', () => {
     expect(ran).toEqual(['frame 1000144 current 1000144', 'same frame 1000144']);
     expect(currentFrame()).toBeUndefined();
     expect(steps.isPending('runTimer')).toBe(false);
-    // Wakes at 144 + 150 - 25 = 269.
-    vi.advanceTimersByTime(269 - 148 - 1);
+    // Wakes at 300 - 25 = 275.
+    vi.advanceTimersByTime(275 - 148 - 1);
     expect(frames.waiting).toBe(0);
     vi.advanceTimersByTime(1);
     expect(frames.waiting).toBe(1);
-    frames.frame(294);
-    expect(ran.at(-1)).toBe('later frame 1000294');
+    // Of the frames at 290 and 306, the one at 306 is nearer to 300.
+    frames.frame(290);
+    expect(ran).toHaveLength(2);
+    frames.frame(306);
+    expect(ran.at(-1)).toBe('later frame 1000306');
   });
 
   it('afterShown counts from the frame that shows what was just drawn: the next one outside a frame step', () => {
@@ -221,7 +228,7 @@ describe('frame-aligned delays', () => {
     steps.afterShown('showLevelTimer', 2000, (at) => ran.push(at));
     vi.advanceTimersByTime(12);
     frames.frame(12); // the banner's frame: 2000 ms count from here
-    vi.advanceTimersByTime(2000 - FRAME_WAKE_MS);
+    vi.advanceTimersByTime(2000 - 1.5 * DEFAULT_FRAME_MS);
     frames.frame(2012 - 16);
     expect(ran).toEqual([]);
     frames.frame(2012);
@@ -239,6 +246,48 @@ describe('frame-aligned delays', () => {
     service.stop();
     frames.frame(3);
     expect(ran).toEqual([]);
+  });
+});
+
+describe('the frame rule on displays of 60 to 144 Hz', () => {
+  const display = (hz: number) => {
+    const late = seededRandom(hz);
+    // Timers fire up to 4 ms late, as a page's do.
+    return simulatedDisplay({ hz, timerLateMs: () => 4 * late() });
+  };
+
+  it.each([60, 90, 120, 144])('at %i Hz, waits chained from frame steps and waits from a tap land within half a frame of their time, 0 ms late on average', (hz) => {
+    const d = display(hz);
+    const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 6, links: 25, tapsPerChain: 8 });
+    const f = figures(landed, d.frameMs);
+    expect(f.n).toBe(6 * 25 + 6 * 8);
+    expect({ withinHalf: f.withinHalf, meanUnder1ms: Math.abs(f.signedMean) < 1 }).toEqual({ withinHalf: 1, meanUnder1ms: true });
+  });
+
+  it.each([60, 144])('at %i Hz, a chain of 5 ms waits keeps its length', (hz) => {
+    const d = display(hz);
+    const ran: number[] = [];
+    const start = d.now() + 1000;
+    const link = (left: number) => (at: number) => {
+      ran.push(at);
+      if (left > 0) onFrameAfter(d.timers, 5, link(left - 1), d.frames);
+    };
+    onFrameAfter(d.timers, 1000, link(100), d.frames);
+    d.runUntil(start + 2000);
+    expect(ran).toHaveLength(101);
+    expect(Math.abs(ran[100] - (start + 500))).toBeLessThanOrEqual(d.frameMs / 2);
+  });
+
+  it.each([
+    [30, 1000 / 60],
+    [90, 1000 / 90],
+    [240, 1000 / 144],
+  ])('learns the frame interval of a %i Hz display, held between 60 and 144 Hz', (hz, interval) => {
+    const d = display(hz);
+    expect(frameInterval(d.frames)).toBe(1000 / 60);
+    onFrameAfter(d.timers, 500, () => undefined, d.frames);
+    d.runUntil(d.now() + 1000);
+    expect(frameInterval(d.frames)).toBeCloseTo(interval, 9);
   });
 });
 

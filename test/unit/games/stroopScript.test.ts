@@ -68,15 +68,16 @@ function buttonX(label: string): number {
 /** The valence word shown: 0 happy, 1 sad. */
 const valenceOf = (w: string): number => wordArr.findIndex((list) => list.includes(w));
 
-function tap(x: number, y = 420): void {
-  rt.state.state.clickTime = performance.timeOrigin + performance.now();
+/** A tap that the page handles `handledAfterMs` after the tap's own event time (0: at once). */
+function tap(x: number, y = 420, handledAfterMs = 0): void {
+  rt.state.state.clickTime = performance.timeOrigin + performance.now() - handledAfterMs;
   game.catchClicks(x, y);
 }
 
 /** Taps the right (or wrong) button for the word on screen. */
-function answer(right: boolean): void {
+function answer(right: boolean, handledAfterMs = 0): void {
   const v = valenceOf(word() as string);
-  tap(buttonX((v === 0) === right ? 'HAPPY' : 'SAD'));
+  tap(buttonX((v === 0) === right ? 'HAPPY' : 'SAD'), 420, handledAfterMs);
 }
 
 describe('Doro vev Eved Irir on the task page', () => {
@@ -95,21 +96,23 @@ describe('Doro vev Eved Irir on the task page', () => {
     expect(progress()).toBe('2/96');
   });
 
-  it('takes one answer per trial: green frame for 300 ms, red after a wrong one; the rows tell both and an unanswered trial', () => {
+  it('takes one answer per trial: green frame to 300 ms after the tap\'s own time (handled 12 ms late), red after a wrong one; the rows tell both and an unanswered trial', () => {
     const correctSound = vi.spyOn(rt.sounds.CorrectSound, 'play');
     const errorSound = vi.spyOn(rt.sounds.ErrorSound, 'play');
     until(() => photo() !== undefined);
     tap(365); // the gap between the buttons: the window stays open
     expect(frame()).toBeUndefined();
-    answer(true);
-    // The frame comes on the display frame after the tap.
-    expectAbout(until(() => frame() !== undefined), 0);
+    vi.advanceTimersByTime(16);
+    answer(true, 12);
+    // The frame comes on the display frame after the handler.
+    const frameAfter = until(() => frame() !== undefined);
+    expectAbout(frameAfter, 0);
     expect(frame()?.stroke()).toBe('green');
     expect([correctSound.mock.calls.length, errorSound.mock.calls.length]).toEqual([1, 0]);
     expect(rt.state.state.score).toBe(1);
     answer(false); // taken already: changes nothing
     expect(rt.state.state.score).toBe(1);
-    expectAbout(until(() => photo() === undefined), 300);
+    expectAbout(12 + frameAfter + until(() => photo() === undefined), 300);
     expect(frame()).toBeUndefined();
     expectAbout(until(() => photo() !== undefined), 100);
     answer(false);

@@ -34,9 +34,10 @@ const bannerText = () => onCanvas().find((n): n is Konva.Text => n instanceof Ko
 /** Runs the clock to the next picture; returns the ms it took. */
 const toNextPicture = (limit = 10000): number => until(() => picture() !== undefined, limit);
 
-function tap(x: number, y: number): void {
+/** A tap that the page handles `handledAfterMs` after the tap's own event time (0: at once). */
+function tap(x: number, y: number, handledAfterMs = 0): void {
   const s = rt.state.state;
-  s.clickTime = performance.timeOrigin + performance.now();
+  s.clickTime = performance.timeOrigin + performance.now() - handledAfterMs;
   game.catchClicks(x, y);
 }
 
@@ -81,17 +82,19 @@ describe('the 2-back on the task page', () => {
   it.each([
     ['the top-left corner of "No Match"', 190, 395, '0'],
     ['the bottom-right corner of "Match"', 540, 445, '1'],
-  ])('a tap on %s counts; the frame shows on the next display frame and the trial ends 150 ms later', (_name, x, y, response) => {
+  ])('a tap on %s counts; the frame shows on the display frame after the handler and the trial ends 150 ms after the tap\'s own time (handled 12 ms late)', (_name, x, y, response) => {
     toNextPicture();
-    tap(x, y);
-    expectNear(until(() => frame() !== undefined), 0);
+    vi.advanceTimersByTime(16);
+    tap(x, y, 12);
+    const frameAfter = until(() => frame() !== undefined);
+    expectNear(frameAfter, 0);
     const shown = frame();
     expect(shown).toBeDefined();
     // The first two trials are never targets: "No Match" is right there.
     expect(shown?.stroke()).toBe(response === '0' ? 'green' : 'red');
     // A second tap during the frame changes nothing.
     tap(455, 420);
-    expectNear(until(() => picture() === undefined), 150);
+    expectNear(12 + frameAfter + until(() => picture() === undefined), 150);
     const [row] = rawRows();
     expect(row[11]).toBe('true');
     expect(row[14]).toBe(response);

@@ -11,7 +11,8 @@
 // timed schedule (banners, picture on, time-out, frame and picture off) are
 // drawn on the display frame nearest their nominal time, the response window
 // opens with the frame on which the picture appears, and the frame after an
-// answer is drawn on the display frame that follows the tap.
+// answer is drawn on the display frame that follows the tap; the trial ends
+// 150 ms after the tap's own time.
 import Konva from 'konva';
 import {
   buttonPress,
@@ -105,7 +106,7 @@ export function catchClicks(x: number, y: number): void {
   if (!run.answer(hit, at)) return;
   steps.stop('responseTimer');
   buttonPress(buttons, hit, 1);
-  steps.afterOnFrame('fbTimer', 0, showFeedback);
+  steps.afterOnFrame('fbTimer', 0, () => showFeedback(at));
   steps.after('takeRespTimer', 100, takeResponse);
 }
 
@@ -162,15 +163,15 @@ function runLevel(shownAt: number): void {
   const canvas = taskCanvas();
   canvas.add(img);
   canvas.draw();
-  steps.afterOnFrame('responseTimer', WINDOW_MS, showFeedback);
+  steps.afterOnFrame('responseTimer', WINDOW_MS, () => showFeedback());
 }
 
 /**
- * On the display frame after the answer, or on the one on which the window
- * runs out (a trial without an answer gets the red frame); the frame's 150 ms
- * count from that display frame.
+ * On the display frame after the answer at `tapAt` (the tap's own time), or on
+ * the one on which the window runs out (a trial without an answer gets the red
+ * frame); the frame's 150 ms count from the tap, or from the window's end.
  */
-function showFeedback(): void {
+function showFeedback(tapAt?: number): void {
   steps.stop('responseTimer');
   const correct = run.closeWindow();
   const width = img?.width() ?? PICTURE.h;
@@ -180,7 +181,7 @@ function showFeedback(): void {
   const canvas = taskCanvas();
   canvas.add(fbRingBox);
   canvas.draw();
-  steps.afterOnFrame('remFBTimer', FRAME_MS, remFB);
+  steps.afterOnFrame('remFBTimer', FRAME_MS, remFB, tapAt);
 }
 
 function remFB(): void {

@@ -30,7 +30,6 @@ import { ROLES } from './setShifting/deal';
 import { StepTimers } from './shared/delays';
 import { LevelBanner } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
-import { nowMs } from './shared/responseGate';
 
 type Step = 'showLevelTimer' | 'runTimer' | 'responseTimer' | 'takeRespTimer' | 'cardUpTimer';
 
@@ -195,8 +194,8 @@ export function catchClicks(x: number, y: number): void {
   steps.stop('responseTimer');
   Bit.stop();
   Bit.play();
-  steps.afterOnFrame('cardUpTimer', 0, () => cardPress(hit));
-  steps.afterOnFrame('takeRespTimer', 500 - (nowMs() - at), takeResponse);
+  steps.afterOnFrame('cardUpTimer', 0, () => cardPress(hit, at));
+  steps.afterOnFrame('takeRespTimer', 500, takeResponse, at);
 }
 
 /** Called by the runtime's feedback first on every trial: the trial's raw row. */
@@ -267,14 +266,14 @@ function runLevel(shownAt: number): void {
   steps.afterOnFrame('responseTimer', 30000, timeOut);
 }
 
-/** The tapped stack sinks onto its shadow for 200 ms. */
-function cardPress(position: number): void {
+/** The tapped stack sinks onto its shadow until 200 ms after the tap's own time `tapAt`. */
+function cardPress(position: number, tapAt: number): void {
   const trial = run.trial;
   if (!trial) return;
   const group = cardGroups[ROLES[trial.cardOrder.indexOf(position)]];
   if (!group) return;
   sink(group, PRESS_DROP);
-  steps.afterOnFrame('cardUpTimer', 200, () => cardUp(group));
+  steps.afterOnFrame('cardUpTimer', 200, () => cardUp(group), tapAt);
 }
 
 function cardUp(group: Konva.Group): void {

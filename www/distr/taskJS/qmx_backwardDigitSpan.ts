@@ -110,7 +110,7 @@ export function catchClicks(x: number, y: number): void {
   const taken = run.key(hit, at);
   if (!taken) return;
   buttonPress(keyPad, hit, 1);
-  if (taken.last) steps.afterOnFrame('takeRespTimer', BEFORE_CHECK_MS - (nowMs() - at), takeResponse);
+  if (taken.last) steps.afterOnFrame('takeRespTimer', BEFORE_CHECK_MS, takeResponse, at);
 }
 
 /** Called by the runtime's feedback first on every sequence: the sequence's raw row. */

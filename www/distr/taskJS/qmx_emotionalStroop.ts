@@ -9,7 +9,8 @@
 // Changes on a timed schedule (face and word on, time-out, frame and face off)
 // are drawn on the display frame nearest their nominal time, the response
 // window opens with the frame on which face and word appear, and the frame
-// after an answer is drawn on the display frame that follows the tap.
+// after an answer is drawn on the display frame that follows the tap; the
+// trial ends 300 ms after the tap's own time.
 import Konva from 'konva';
 import {
   buttonPress,
@@ -99,7 +100,7 @@ export function catchClicks(x: number, y: number): void {
   steps.stop('responseTimer');
   buttonPress(buttons, side, 1);
   state.score = run.score;
-  steps.afterOnFrame('fbTimer', 0, () => showFeedback(correct));
+  steps.afterOnFrame('fbTimer', 0, () => showFeedback(correct, at));
 }
 
 /** Timed mode only: the game clock ran out; the runtime calls taskEnd next. */
@@ -145,7 +146,8 @@ function runLevel(shownAt: number): void {
   steps.afterOnFrame('responseTimer', run.encodingTime, remImg);
 }
 
-function showFeedback(correct: boolean): void {
+/** On the display frame after the answer at `tapAt` (the tap's own time): the frame, for 300 ms from the tap. */
+function showFeedback(correct: boolean, tapAt: number): void {
   fbBox.stroke(correct ? 'green' : 'red');
   const sound = correct ? CorrectSound : ErrorSound;
   sound.stop();
@@ -153,7 +155,7 @@ function showFeedback(correct: boolean): void {
   const canvas = taskCanvas();
   canvas.add(fbBox);
   canvas.draw();
-  steps.afterOnFrame('fbTimer', 300, remImg);
+  steps.afterOnFrame('fbTimer', 300, remImg, tapAt);
 }
 
 /** Ends the trial, after its feedback or when its window ran out. */

@@ -8,7 +8,9 @@
 // pending time-out before the trial is judged, so each trial is judged once.
 // Changes on a timed schedule (picture on, time-out, frame and picture off) are
 // drawn on the display frame nearest their nominal time, and the response
-// window opens with the frame on which the picture appears.
+// window opens with the frame on which the picture appears. After an answer
+// the frame shows on the display frame that follows the tap, and the trial
+// ends 150 ms after the tap's own time.
 import Konva from 'konva';
 import {
   buttonPress,
@@ -25,7 +27,16 @@ import { StepTimers } from './shared/delays';
 import { AnswerButtons, LevelBanner } from './shared/screen';
 import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } from './shared/hooks';
 
-type Step = 'startTimer' | 'showLevelTimer' | 'addDelayTimer' | 'runTimer' | 'responseTimer' | 'fbTimer' | 'remFBTimer' | 'takeRespTimer';
+type Step =
+  | 'startTimer'
+  | 'showLevelTimer'
+  | 'addDelayTimer'
+  | 'runTimer'
+  | 'responseTimer'
+  | 'fbShowTimer'
+  | 'fbTimer'
+  | 'remFBTimer'
+  | 'takeRespTimer';
 
 /** Game length of the timed mode, which no task file switches on. */
 const TIMED_MODE_SECONDS = 60;
@@ -103,7 +114,7 @@ export function catchClicks(x: number, y: number): void {
   buttonPress(buttons, hit, 1);
   state.score = run.score;
   steps.stop('responseTimer');
-  showFeedback();
+  showFeedback(at);
   run.addToScoreArray();
 }
 
@@ -162,7 +173,7 @@ function runLevel(shownAt: number): void {
   }
   showPicture(trial);
   run.openResponse(shownAt);
-  steps.afterOnFrame('responseTimer', 2500, (timedOutAt) => showFeedback(timedOutAt));
+  steps.afterOnFrame('responseTimer', 2500, () => showFeedback());
 }
 
 function showPicture(trial: ShownTrial<HTMLImageElement>): void {
@@ -181,25 +192,28 @@ function showPicture(trial: ShownTrial<HTMLImageElement>): void {
 }
 
 /**
- * The feedback step, after an answer or the time-out: the trial is counted at
- * once; the frame is drawn on the display frame that follows (the time-out
- * already runs on one, `shownAt`), and its 150 ms count from that frame.
+ * The feedback step, after an answer at `tapAt` (the tap's own time) or on
+ * the time-out's frame step: the trial is counted at once. After an answer
+ * the frame is drawn on the display frame that follows and the trial ends 150
+ * ms after the tap; after the time-out the frame is drawn at once and its 150
+ * ms count from the time-out.
  */
-function showFeedback(shownAt?: number): void {
+function showFeedback(tapAt?: number): void {
   const correct = run.feedback();
   fbRingBox.stroke(correct ? 'green' : 'red');
-  if (shownAt !== undefined) drawFeedbackFrame();
-  else steps.afterOnFrame('fbTimer', 0, drawFeedbackFrame);
+  if (tapAt === undefined) drawFeedbackFrame();
+  else steps.afterOnFrame('fbShowTimer', 0, drawFeedbackFrame);
+  steps.afterOnFrame('fbTimer', 150, remFB, tapAt);
 }
 
 function drawFeedbackFrame(): void {
   const canvas = taskCanvas();
   canvas.add(fbRingBox);
   canvas.draw();
-  steps.afterOnFrame('fbTimer', 150, remFB);
 }
 
 function remFB(): void {
+  steps.stop('fbShowTimer');
   fbRingBox.remove();
   picture?.destroy();
   picture = null;

@@ -2,7 +2,8 @@
 // keys, the grid, the hit test and the pressed look of a key. Group members run
 // key by key: shadow (flat look only), box, label.
 import Konva from 'konva';
-import { timers, type TimerId } from '../../../common/timers';
+import { onFrameAfter, windowFrames, type FrameDelay } from '../../../common/frames';
+import { timers } from '../../../common/timers';
 import { design } from '../KX_design';
 import { shadowBox, stimBox, stimText } from './drawing';
 import { Bit } from './sounds';
@@ -175,21 +176,20 @@ export function buttonSelect(
   return hit;
 }
 
-let buttonPressTimer: TimerId | null = null;
+let buttonPressTimer: FrameDelay | null = null;
 let pressedKey: { pad: Konva.Group; id: number } | null = null;
 
 function member(pad: Konva.Group, index: number): Konva.Node {
   return pad.getChildren()[index];
 }
 
-function redrawTaskCanvas(): void {
-  state.canvas?.batchDraw();
-}
-
 /**
  * Shows key thisButtonID pressed for 100 ms, after the tap sound when sound is 1.
- * The task canvas is redrawn so the pressed look shows in every game; a press
- * while another key is still down releases that key first.
+ * The task canvas is redrawn so the pressed look shows in every game, on the
+ * display frame after the tap; the key comes back up on the display frame
+ * nearest 100 ms after the press's own time (games call this from catchClicks,
+ * which the runtime calls with that time stamped). A press while another key
+ * is still down releases that key first.
  */
 export function buttonPress(pad: Konva.Group, thisButtonID: number, sound?: unknown): void {
   if (sound === 1) {
@@ -206,13 +206,13 @@ export function buttonPress(pad: Konva.Group, thisButtonID: number, sound?: unkn
     for (const index of [3 * thisButtonID + 1, 3 * thisButtonID + 2]) member(pad, index).position(shadow.position());
   }
   pressedKey = { pad, id: thisButtonID };
-  buttonPressTimer = timers.set(() => buttonUp(pad, thisButtonID), 100);
-  redrawTaskCanvas();
+  buttonPressTimer = onFrameAfter(timers, 100, () => buttonUp(pad, thisButtonID), windowFrames, state.clickTime || undefined);
+  state.canvas?.batchDraw();
 }
 
-/** Ends the pressed look and redraws the task canvas. */
+/** Ends the pressed look and redraws the task canvas at once (on the display frame of a frame-aligned step). */
 export function buttonUp(pad: Konva.Group, thisButtonID: number): void {
-  timers.clear(buttonPressTimer);
+  buttonPressTimer?.cancel();
   buttonPressTimer = null;
   pressedKey = null;
   const legacy = design.colourScheme.legacy;
@@ -227,7 +227,7 @@ export function buttonUp(pad: Konva.Group, thisButtonID: number): void {
     member(pad, 3 * thisButtonID + 1).position(rest);
     member(pad, 3 * thisButtonID + 2).position(rest);
   }
-  redrawTaskCanvas();
+  state.canvas?.draw();
 }
 
 /** Flat look: outline of a key's box highlighted (0), normal (-1) or hidden (-2). Does not redraw. */

@@ -5,11 +5,12 @@
 // service, so the page can stop everything once it has reported.
 //
 // `afterOnFrame` lands a screen change on the display frame nearest its
-// nominal time and hands the step that frame's time (see common/frames).
+// nominal time and hands the step that frame's time (see common/frames); a
+// wait that a tap starts counts from the tap's own event time.
 import { timers, type TimerId, type TimerService } from '../../../common/timers';
-import { onFrameAfter, windowFrames, type FrameDelay, type FrameSource } from '../../../common/frames';
+import { currentFrame, onFrameAfter, windowFrames, type FrameDelay, type FrameSource } from '../../../common/frames';
 
-export { FRAME_FALLBACK_MS, FRAME_LEAD_MS, FRAME_WAKE_MS, currentFrame, type FrameSource } from '../../../common/frames';
+export { DEFAULT_FRAME_MS, FRAME_FALLBACK_MS, currentFrame, type FrameSource } from '../../../common/frames';
 
 type Pending = { timer: TimerId } | { frame: FrameDelay };
 
@@ -32,11 +33,13 @@ export class StepTimers<Slot extends string> {
   }
 
   /**
-   * Runs `step(frameTime)` on the display frame nearest `ms` from now,
-   * replacing whatever the slot held. Within half a frame, asked for while a
-   * frame is being drawn, the step runs at once on that frame.
+   * Runs `step(frameTime)` on the display frame nearest `ms` after `from` (a
+   * tap's own event time, ms since the epoch), or, without it, after the
+   * nominal time of the frame-aligned step asking, or after now; replaces
+   * whatever the slot held. Due within half a frame of the frame being drawn,
+   * the step runs at once on that frame.
    */
-  afterOnFrame(slot: Slot, ms: number, step: (frameTime: number) => void): void {
+  afterOnFrame(slot: Slot, ms: number, step: (frameTime: number) => void, from?: number): void {
     this.stop(slot);
     const entry: { frame: FrameDelay } = { frame: { cancel: () => undefined } };
     this.pending.set(slot, entry);
@@ -48,16 +51,18 @@ export class StepTimers<Slot extends string> {
         step(at);
       },
       this.frames,
+      from,
     );
   }
 
   /**
    * Like `afterOnFrame`, but counts `ms` from the display frame that shows
-   * what the caller has just drawn: the frame being drawn when called from a
-   * frame-aligned step, else the next one.
+   * what the caller has just drawn: the frame being drawn (its step's nominal
+   * time) when called from a frame-aligned step, else the next one.
    */
   afterShown(slot: Slot, ms: number, step: (frameTime: number) => void): void {
-    this.afterOnFrame(slot, 0, () => this.afterOnFrame(slot, ms, step));
+    const inStep = currentFrame() !== undefined;
+    this.afterOnFrame(slot, 0, (shownAt) => this.afterOnFrame(slot, ms, step, inStep ? undefined : shownAt));
   }
 
   stop(slot: Slot): void {
