@@ -106,7 +106,7 @@ async function main(): Promise<void> {
       table.add('keypad on the frame', Number(row[5]) - (s.pad as number), s.pad as number);
       table.add('answer stamp', Number(row[6]) - lastKey);
       table.add('RT', Number(row[7]) - (lastKey - (s.pad as number)));
-      if (s.fbOn !== undefined) table.add('check (tap + 1005)', s.fbOn - lastKey - 1005, s.fbOn);
+      if (s.fbOn !== undefined) table.addFromTap('check (tap + 1005)', s.fbOn, lastKey, 1005);
       if (s.fbOn !== undefined && s.fbOff !== undefined) table.add('feedback shown', s.fbOff - s.fbOn - 700, s.fbOn, s.fbOff);
       if (s.fbOff !== undefined && s.next !== undefined) table.add('next sequence', s.next - s.fbOff, s.fbOff, s.next);
     });

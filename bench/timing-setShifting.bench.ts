@@ -96,8 +96,8 @@ async function main(): Promise<void> {
         table.add('answer stamp', Number(row[14]) - tap);
         table.add('RT', Number(row[15]) - (tap - s.on));
         if (s.pressOn !== undefined) table.addAfterTap('pressed look', s.pressOn - tap, s.pressOn);
-        if (s.pressOff !== undefined) table.add('card up (tap + 200)', s.pressOff - tap - 200, s.pressOff);
-        if (s.off !== undefined) table.add('evaluation (tap + 500)', s.off - tap - 500, s.off);
+        if (s.pressOff !== undefined) table.addFromTap('card up (tap + 200)', s.pressOff, tap, 200);
+        if (s.off !== undefined) table.addFromTap('evaluation (tap + 500)', s.off, tap, 500);
       } else if (s.off !== undefined) {
         table.add('time-out', s.off - s.on - 30000, s.on, s.off);
       }

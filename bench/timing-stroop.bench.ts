@@ -71,7 +71,7 @@ async function main(): Promise<void> {
         table.add('answer stamp', Number(row[10]) - tap);
         table.add('RT', Number(row[11]) - (tap - s.on));
         if (s.ringOn !== undefined) table.addAfterTap('response window', s.ringOn - tap, s.ringOn);
-        if (s.off !== undefined) table.add('frame end (tap + 300)', s.off - tap - 300, s.off);
+        if (s.off !== undefined) table.addFromTap('frame end (tap + 300)', s.off, tap, 300);
       } else if (s.off !== undefined) {
         table.add('time-out', s.off - s.on - WINDOW_MS, s.on, s.off);
       }

@@ -203,6 +203,19 @@ export class FrameClock {
     return this.frames.length;
   }
 
+  /** The display frame nearest the instant `t` (ms since the epoch). */
+  nearest(t: number): number {
+    const f = this.frames;
+    let lo = 0;
+    let hi = f.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (f[mid] < t) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo > 0 && t - f[lo - 1] <= f[lo] - t ? f[lo - 1] : f[lo];
+  }
+
   /**
    * Whether a long display frame (more than 1.5 frames after the one before)
    * came at the frame `t` (a probe time) or at one of the two frames before it:
@@ -221,6 +234,11 @@ interface Row {
   long: boolean[];
   /** Shown on the display frame after a tap: about half a frame late on average by nature. */
   afterTap: boolean;
+  /**
+   * For a wait counted from a tap: per change, whether it came on the display
+   * frame nearest its nominal time, and that nearest frame's own error.
+   */
+  nearest?: { on: boolean[]; errors: number[] };
 }
 
 /** What `TimingTable.print` hands to the summary line. */
@@ -259,11 +277,27 @@ export class TimingTable {
     this.addTo(measure, true, error, at);
   }
 
-  private addTo(measure: string, afterTap: boolean, error: number, at: number[]): void {
+  /**
+   * A change that a wait of `ms` counted from a tap's own time brings, shown
+   * on the frame `shown`. Beside its error it notes whether that was the
+   * display frame nearest tap + ms, and that frame's own error: what landing
+   * on the nearest frame gives for these taps (their place between frames).
+   */
+  addFromTap(measure: string, shown: number, tap: number, ms: number): void {
+    const nominal = tap + ms;
+    const row = this.addTo(measure, false, shown - nominal, [shown]);
+    const best = this.clock.nearest(nominal);
+    row.nearest ??= { on: [], errors: [] };
+    row.nearest.on.push(Math.abs(shown - best) < 0.5);
+    row.nearest.errors.push(best - nominal);
+  }
+
+  private addTo(measure: string, afterTap: boolean, error: number, at: number[]): Row {
     let row = this.rows.get(measure);
     if (!row) this.rows.set(measure, (row = { errors: [], long: [], afterTap }));
     row.errors.push(error);
     row.long.push(at.some((t) => this.clock.longAt(t)));
+    return row;
   }
 
   print(title: string): TableSummary {
@@ -310,6 +344,14 @@ export class TimingTable {
     );
     if ([...this.rows.values()].some((r) => r.afterTap))
       console.log(`(${AFTER_TAP_MARK.trim()} shown on the display frame after a tap, measured from the tap's own time: about half a frame late on average by nature)`);
+    for (const [measure, row] of this.rows) {
+      if (!row.nearest) continue;
+      const on = row.nearest.on.filter(Boolean).length;
+      console.log(
+        `(${measure}: on the display frame nearest its time ${((100 * on) / row.nearest.on.length).toFixed(1)}%; ` +
+          `that nearest frame itself has a signed mean of ${signed(meanOf(row.nearest.errors))} ms for these taps)`,
+      );
+    }
     return { within, n, missesPlain, missesLong, stampP99, rtP99, biased };
   }
 
@@ -346,7 +388,7 @@ export function addFeedbackFrame(
   const { tap, on, ringOn, ringOff } = t;
   if (tap !== undefined) {
     if (ringOn !== undefined) table.addAfterTap('response window', ringOn - tap, ringOn);
-    if (ringOff !== undefined) table.add(`frame end (tap + ${frameMs})`, ringOff - tap - frameMs, ringOff);
+    if (ringOff !== undefined) table.addFromTap(`frame end (tap + ${frameMs})`, ringOff, tap, frameMs);
   } else if (ringOn !== undefined) {
     table.add('time-out', ringOn - on - windowMs, on, ringOn);
     if (ringOff !== undefined) table.add(`frame ${frameMs} (time-out)`, ringOff - ringOn - frameMs, ringOn, ringOff);
@@ -388,7 +430,7 @@ export function addKeyPresses(table: TimingTable, presses: readonly { on: number
     const tap = taps.filter((t) => t < press.on + 5).at(-1);
     if (tap === undefined) continue;
     table.addAfterTap('key pressed look', press.on - tap, press.on);
-    if (press.off !== undefined) table.add('key up (tap + 100)', press.off - tap - 100, press.off);
+    if (press.off !== undefined) table.addFromTap('key up (tap + 100)', press.off, tap, 100);
   }
 }
 
