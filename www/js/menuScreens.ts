@@ -54,11 +54,17 @@ export function startTrackQ(): void {
 }
 
 export function wireHome(): void {
-  onPress('infoImg', () => navFuncs.changePage('homeDiv', 'infoDiv'));
-  onPress('playImg', () => startTrackQ());
-  onPress('progImg', () => navFuncs.changePage('homeDiv', 'progDiv'));
-  onPress('settingsImg', () => navFuncs.changePage('homeDiv', 'settingsDiv'));
-  for (const id of ['infoImg', 'playImg', 'progImg', 'settingsImg']) pressByKeys(el(id));
+  // The home pictures act as buttons: a tap, Enter or Space.
+  const pictures: [string, () => void][] = [
+    ['infoImg', () => navFuncs.changePage('homeDiv', 'infoDiv')],
+    ['playImg', () => startTrackQ()],
+    ['progImg', () => navFuncs.changePage('homeDiv', 'progDiv')],
+    ['settingsImg', () => navFuncs.changePage('homeDiv', 'settingsDiv')],
+  ];
+  for (const [id, go] of pictures) {
+    onPress(id, go);
+    pressByKeys(el(id));
+  }
 }
 
 export function wireSettings(): void {
