@@ -105,13 +105,15 @@ export const database = {
    * Runs one statement in a transaction of its own and returns at once.
    * `values`: the values for the `?` places, or "[]" / nothing for none; an
    * absent value binds NULL. `handler` gets the rows; `completion` runs after
-   * the commit (also when the handler throws) and not at all when the statement fails.
+   * the commit (also when the handler throws) and not at all when the statement
+   * fails; then the storage error is shown and `failed` runs instead.
    */
   transaction(
     statement: string,
     values?: readonly SqlValue[] | '[]',
     handler?: Handler,
     completion?: () => void,
+    failed?: () => void,
   ): void {
     const bound = values === undefined || values === '[]' ? [] : Array.from(values, (v) => v ?? null);
     store().submit(
@@ -131,7 +133,10 @@ export const database = {
         }
         completion?.();
       },
-      showStorageError,
+      (error) => {
+        showStorageError(error);
+        failed?.();
+      },
     );
   },
 };

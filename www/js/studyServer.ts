@@ -25,8 +25,9 @@ const SQL = {
   insertSalt: 'INSERT INTO transSalts (salt) VALUES (?)',
   // Re-enrolment: every participant row goes back to "no name entered yet".
   resetUserName: "UPDATE userInfo SET userID = 'null' WHERE loginCount > 0",
-  // Enrolment at consent: its reply may come after the participant has already
-  // stored a name on the user-name screen; only rows without a name get the marker.
+  // Enrolment at consent (also a re-enrolment that a consent has taken over):
+  // its reply may come after the participant has already stored a name on the
+  // user-name screen; only rows without a name get the marker.
   markNoUserName: "UPDATE userInfo SET userID = 'null' WHERE loginCount > 0 AND userID IS NULL",
   readSalts: 'SELECT id, salt FROM transSalts ORDER BY id',
   allRows: 'SELECT * FROM data ORDER BY id',
@@ -104,27 +105,36 @@ function fieldText(value: unknown): string {
 }
 
 /**
- * The enrolment whose request is unanswered, if any. The stand-in (like the
- * real server) keeps the salt of the last enrolment it handled, and requests
- * and replies can pass one another on the way, so two enrolments in flight
+ * The enrolment that has not ended yet, if any. The stand-in (like the real
+ * server) keeps the salt of the last enrolment it handled, and requests and
+ * replies can pass one another on the way, so two enrolments in flight
  * together can leave the app with a salt the server no longer accepts, or
- * with none. So no second one is sent until the first has been answered; a
- * request that never gets an answer is ended by its time limit.
+ * with none. So no second one is sent until the first has ended: answered and
+ * what it stores run (failed or not), or without a reply; a request that
+ * never gets an answer is ended by its time limit.
  */
-let enrolling: Promise<void> | null = null;
+let enrolling: { reenrol: boolean; work: Promise<void> } | null = null;
 
 /**
  * Enrols the device with the study server and stores the salt it returns.
  * reenrol 0: enrolment at consent; 1: the administration screen's re-enrolment,
  * which also resets the user name and confirms with an alert. While an earlier
- * enrolment is unanswered nothing is sent (re-enrolment says so). The promise
- * settles once the reply has been handled and what it stored is committed (at
- * once when nothing was sent); callers may ignore it.
+ * enrolment has not ended nothing is sent: re-enrolment says so, consent takes
+ * that enrolment over. The promise settles once the reply has been handled and
+ * what it stores has run (at once when nothing was sent); callers may ignore it.
  */
 export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
   if (enrolling) {
-    if (reenrol === 1) alertUser(ENROL_UNDER_WAY);
-    return Promise.resolve();
+    if (reenrol === 1) {
+      alertUser(ENROL_UNDER_WAY);
+      return Promise.resolve();
+    }
+    // A consent (after Clear Databases) while a re-enrolment is under way takes
+    // that enrolment as its own: the device keeps the one salt the server handed
+    // out last, the reply keeps a name stored since on the user-name screen, and
+    // no confirmation breaks into the participant's flow.
+    enrolling.reenrol = false;
+    return enrolling.work;
   }
   if (checkConnection() !== 1) {
     alertUser(NOT_CONNECTED);
@@ -133,6 +143,7 @@ export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
   const form = new FormData();
   form.append('email', appSettings.enrolEmail);
   form.append('password', appSettings.enrolPassword);
+  const current = { reenrol: reenrol === 1, work: Promise.resolve() };
   const work = post(ENROL_PATH, form, () => undefined).then(
     (reply) =>
       new Promise<void>((settled) => {
@@ -154,14 +165,21 @@ export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
         database.transaction(SQL.insertSalt, [salt], undefined, () => {
           saltStored = true;
         });
-        database.transaction(reenrol === 1 ? SQL.resetUserName : SQL.markNoUserName, '[]', undefined, () => {
-          if (reenrol === 1 && saltStored) alertUser(ENROLLED);
-        });
-        // Runs after the three above, whether they failed or not.
-        database.transaction(SQL.afterPrevious, '[]', () => settled());
+        // The last of the three: once it has run or failed, the enrolment has ended.
+        database.transaction(
+          current.reenrol ? SQL.resetUserName : SQL.markNoUserName,
+          '[]',
+          undefined,
+          () => {
+            if (current.reenrol && saltStored) alertUser(ENROLLED);
+            settled();
+          },
+          settled,
+        );
       }),
   );
-  enrolling = work;
+  current.work = work;
+  enrolling = current;
   const free = (): void => {
     enrolling = null;
   };

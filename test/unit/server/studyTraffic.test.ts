@@ -33,9 +33,19 @@ let log: MockInstance<typeof console.log>;
 
 /** Holds back the next statement matching a pattern until opened (to widen a race window). */
 const gate = { pattern: null as RegExp | null, reached: () => undefined as void, open: Promise.resolve() };
+/**
+ * While on, every statement fails, as when the database worker has died;
+ * `failing` is told the statement it fails.
+ */
+const outage = { on: false, failing: (_sql: string) => undefined as void };
+const OUTAGE_ERROR = 'the database worker failed';
 function gated(engine: SqlEngine): SqlEngine {
   return {
     async run(batch) {
+      if (outage.on) {
+        for (const st of batch) outage.failing(st.sql);
+        throw new Error(OUTAGE_ERROR);
+      }
       const pattern = gate.pattern;
       if (pattern && batch.some((st) => pattern.test(st.sql))) {
         gate.pattern = null;
@@ -204,6 +214,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  outage.on = false;
   await settle();
   await study.close();
   vi.unstubAllGlobals();
@@ -348,6 +359,90 @@ describe('enrolDevice', () => {
         await settle();
         await relay.close();
         limit.mockRestore();
+      }
+    },
+  );
+
+  it('a store that fails while the reply is stored shows its error and frees the next enrolment', async () => {
+    const errors = consoleLines();
+    const relay = await startRelay(study.url, ['holdReply']);
+    shell.serverurl = relay.url;
+    try {
+      void enrolDevice(0);
+      await relay.held;
+      let updateFailed!: () => void;
+      const failedAtUpdate = new Promise<void>((done) => (updateFailed = done));
+      outage.failing = (sql) => {
+        if (sql.startsWith('UPDATE userInfo')) updateFailed();
+      };
+      outage.on = true;
+      relay.release();
+      await failedAtUpdate;
+      await storeIdle();
+      outage.on = false;
+      expect(alerts.length).toBeGreaterThan(0);
+      expect(new Set(alerts)).toEqual(new Set([OUTAGE_ERROR]));
+      expect(errors).toEqual(alerts.map((a) => `database: ${a}`));
+
+      alerts.length = 0;
+      void enrolDevice(1);
+      expect(alerts).toEqual([]); // not "already under way"
+      await settle();
+      expect(alerts).toEqual([ENROLLED]);
+      expect(relay.enrolRequests()).toBe(2);
+      expect(await salts()).toEqual([study.enrolments()[0].salt]);
+    } finally {
+      outage.on = false;
+      relay.release();
+      await relay.close();
+    }
+  });
+
+  // After "Clear Databases" a new participant consents while a re-enrolment is
+  // unanswered; the participant must end up enrolled, with the name typed since.
+  it.each([
+    ['a name stored before the reply', 'beforeReply', 'sam', 'sam'],
+    ['no name yet when the reply comes', 'beforeReply', null, 'null'],
+    ['consent given while the reply is being stored', 'whileStoring', null, 'null'],
+  ] as const)(
+    'consent while a re-enrolment is unanswered (%s): one enrolment, no confirmation, no name lost',
+    async (_name, when, typed, expected) => {
+      const relay = await startRelay(study.url, ['holdReply']);
+      shell.serverurl = relay.url;
+      const consent = (): void => {
+        run('UPDATE userInfo SET consent = 1 WHERE loginCount > 0');
+        void enrolDevice(0);
+        if (typed !== null) run('UPDATE userInfo SET userID = ? WHERE consent > 0', [typed]);
+      };
+      try {
+        void enrolDevice(1);
+        await relay.held;
+        // Clear Databases, then a fresh participant record without consent.
+        for (const table of ['userInfo', 'data', 'sentdata', 'transSalts']) run(`DELETE FROM ${table}`);
+        run('INSERT INTO userInfo (loginCount) VALUES (1)');
+        await storeIdle();
+        if (when === 'beforeReply') {
+          consent();
+          await storeIdle();
+          relay.release();
+        } else {
+          const g = closeGateAt(/^DELETE FROM transSalts/);
+          relay.release();
+          await g.reached;
+          consent();
+          g.open();
+        }
+        await settle();
+        expect(await rows('SELECT userID FROM userInfo')).toEqual([{ userID: expected }]);
+        expect(alerts).toEqual([]);
+        expect(relay.enrolRequests()).toBe(1);
+        expect(await salts()).toEqual([study.enrolments()[0].salt]);
+        addResults(1);
+        expect(await senddatabaseserial(false)).toEqual({ kind: 'done', rows: 1, acknowledged: 1 });
+      } finally {
+        relay.release();
+        await settle();
+        await relay.close();
       }
     },
   );

@@ -94,17 +94,18 @@ describe('transaction', () => {
       expectLog: ['[{"a":1,"b":null,"c":"x"},{"a":2,"b":3,"c":4}]'],
     },
     {
-      name: 'a failing statement alerts, skips its completion, and the next statement still runs',
+      name: 'a failing statement alerts, runs its failure function instead of its completion, and the next statement still runs',
       run: (log) => {
         database.transaction(
           'INSERT INTO nowhere VALUES (1)',
           '[]',
           () => log.push('handler'),
           () => log.push('completion'),
+          () => log.push('failed'),
         );
         database.transaction('SELECT 1 AS one', '[]', () => log.push('next ran'));
       },
-      expectLog: ['next ran'],
+      expectLog: ['failed', 'next ran'],
       expectAlerts: 1,
     },
     {
