@@ -2,15 +2,25 @@
 // worker), then serves dist/ on 127.0.0.1:5173 beside the study-server stand-in,
 // and names the address once both answer. Ctrl-C stops both.
 // The dev server with hot reload is `npm run dev` (it has no offline worker).
+// It runs with the TypeScript loader (`node --import tsx`) to share the stand-in's
+// own reckoning of where it listens.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { waitUntilAnswering } from './answering.mjs';
+import { studyServerUrl } from '../server/address.ts';
+import { pageProbe, STUDY_SERVER_PROBE, waitUntilAnswering } from './answering.mjs';
 
 const APP_URL = 'http://127.0.0.1:5173/';
-// The stand-in listens where the built app will send its requests.
-const settings = JSON.parse(readFileSync(new URL('../config/settings.json', import.meta.url), 'utf8'));
-const STUDY_URL = (process.env.QS_SERVER_URL || settings.serverUrl).replace(/\/+$/, '');
 const READY_WITHIN_MS = 60000;
+
+// Where the stand-in will listen: the port of the configured server address, or
+// QS_SERVER_PORT / QS_SERVER_HOST when those are set.
+let STUDY_URL;
+try {
+  STUDY_URL = studyServerUrl();
+} catch (e) {
+  console.error(`\nQuillory Study: ${e.message}\n`);
+  process.exit(1);
+}
 
 // Each server runs in a process group of its own: npx does not pass a signal on
 // to the server it started, so stopping means signalling the whole group.
@@ -44,14 +54,23 @@ const build = spawn('sh', ['-c', 'node tools/media/generate.mjs && npx vite buil
 });
 build.on('exit', (code) => {
   if (code) process.exit(code);
+  // Each is waited for with a request only it answers as it does (the stand-in's
+  // preflight, the page just built), so another program holding its port does not
+  // pass for it while the server itself fails to listen.
+  const builtPage = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8');
   const servers = [
-    ['study server', STUDY_URL, ['tsx', 'server/main.ts']],
-    ['app server', APP_URL, ['vite', 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort']],
+    ['study server', STUDY_URL, STUDY_SERVER_PROBE, ['tsx', 'server/main.ts']],
+    [
+      'app server',
+      APP_URL,
+      pageProbe(builtPage),
+      ['vite', 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
+    ],
   ];
-  for (const [name, , args] of servers) run(name, 'npx', args);
+  for (const [name, , , args] of servers) run(name, 'npx', args);
   Promise.all(
-    servers.map(([name, url]) =>
-      waitUntilAnswering(url, { timeoutMs: READY_WITHIN_MS }).catch((e) =>
+    servers.map(([name, url, probe]) =>
+      waitUntilAnswering(url, { timeoutMs: READY_WITHIN_MS, probe }).catch((e) =>
         fail(`the ${name} did not come up: ${e.message}`),
       ),
     ),

@@ -4,26 +4,15 @@
 //   QS_SERVER_DB    SQLite file (default server/data/study.db)
 import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../config/settings';
+import { listenAddress } from './address';
 import { startStudyServer } from './studyServer';
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('./data/study.db', import.meta.url));
 
-function portFrom(env: NodeJS.ProcessEnv, serverUrl: string): number {
-  const text = env.QS_SERVER_PORT ?? '';
-  if (text !== '') {
-    const port = Number(text);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`QS_SERVER_PORT is not a port: ${text}`);
-    return port;
-  }
-  const url = new URL(serverUrl);
-  return url.port !== '' ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
-}
-
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await startStudyServer({
-    port: portFrom(process.env, settings.serverUrl),
-    host: process.env.QS_SERVER_HOST || '127.0.0.1',
+    ...listenAddress(process.env, settings.serverUrl),
     dbFile: process.env.QS_SERVER_DB || DEFAULT_DB_FILE,
     enrolEmail: settings.enrolEmail,
     enrolPassword: settings.enrolPassword,
