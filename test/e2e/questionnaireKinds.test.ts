@@ -107,7 +107,14 @@ describe('every other question type, by mouse and touch', () => {
     expect(Object.values(result.RespObject).map((a) => a.S)).toEqual(Array.from({ length: 9 }, () => -1));
   });
 
-  it("names each row's inputs by its question", async () => {
+  /** A check-box group keeps its boxes in a list: one list, an item for each box. */
+  async function holdsListOfBoxes(group: ReturnType<ReturnType<typeof frame>['getByRole']>): Promise<boolean> {
+    const list = group.getByRole('list');
+    if ((await list.count()) !== 1) return false;
+    return (await list.getByRole('listitem').count()) === (await group.getByRole('checkbox').count());
+  }
+
+  it("names each row's inputs by its question; a check-box group holds its boxes as a list", async () => {
     type Role = Parameters<ReturnType<typeof frame>['getByRole']>[0];
     // Per row shown: the role and name of each input, and for a group the name of a box inside it.
     const rows: { q: string; inputs: [Role, string, string?][] }[] = [
@@ -155,8 +162,13 @@ describe('every other question type, by mouse and touch', () => {
         if ((await input.count()) !== 1 || !(await input.isVisible())) missing.push(`row ${i}: ${role} "${name}"`);
         else if (box !== undefined && (await input.getByRole('checkbox', { name: box, exact: true }).count()) !== 1) {
           missing.push(`row ${i}: box "${box}" in ${role} "${name}"`);
+        } else if (role === 'group' && !(await holdsListOfBoxes(input))) {
+          missing.push(`row ${i}: no list item for each box in group "${name}"`);
         }
       }
+      const groups = row.inputs.filter(([role]) => role === 'group').length;
+      const shownGroups = await frame().getByRole('group').count();
+      if (shownGroups !== groups) missing.push(`row ${i}: ${shownGroups} groups for ${groups}`);
     }
     expect(missing).toEqual([]);
   });

@@ -22,6 +22,9 @@ describe('administration and the debug controls', () => {
     await page.click('#settingsImg');
     await page.click('#adminNavButton');
     await waitForScreen(page, 'passwordDiv');
+    // The password box is named by the screen's heading.
+    const passwordBox = page.getByRole('textbox', { name: 'Please Enter Admin Password', exact: true });
+    expect(await passwordBox.evaluateAll((boxes) => boxes.map((box) => box.id))).toEqual(['password']);
 
     app.alerts.length = 0;
     await page.fill('#password', `${ADMIN_PASSWORD}x`);

@@ -47,6 +47,10 @@ describe('first run: welcome → consent → user name → introductory question
     expect(reminders.length).toBeLessThanOrEqual(63);
     expect(reminders.map((r) => r.id)).toEqual(reminders.map((_, i) => i + 1));
 
+    // The name box is named by the screen's heading.
+    const nameBox = page.getByRole('textbox', { name: 'Enter a Memorable Username', exact: true });
+    expect(await nameBox.evaluateAll((boxes) => boxes.map((box) => box.id))).toEqual(['userInput']);
+
     // Empty name: the alert; then a name with quotes and markup.
     await page.click('#userButton');
     await waitForAlert(app.alerts, 'Please enter a memorable username');

@@ -1,11 +1,19 @@
 // The home screen's and the progress menu's pictures by keyboard and screen
-// reader: each is a named button in the tab order, and Enter and Space press it.
+// reader: each home picture is a named button in the tab order that Enter and
+// Space press as they press a button; a progress menu row is one tab stop and
+// one button, its picture answering only a tap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, type AppSession } from './support/app';
-import { completeFirstRun, FIXTURE_OVERRIDES, finishModule, waitForScreen } from './support/shell';
+import {
+  completeFirstRun,
+  FIXTURE_OVERRIDES,
+  finishModule,
+  shownScreens,
+  waitForScreen,
+} from './support/shell';
 
-/** What the Tab key reaches from the top of the screen shown, in order: ids, or a picture's value. */
+/** The ids of what the Tab key reaches from the top of the screen shown, in order. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const stops: string[] = [];
@@ -14,7 +22,7 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
     stops.push(
       await page.evaluate(() => {
         const at = document.activeElement as HTMLElement;
-        return at.id || at.dataset.value || at.tagName;
+        return at.id || at.tagName;
       }),
     );
   }
@@ -55,22 +63,42 @@ describe('pictures as buttons', () => {
     }
   });
 
-  it('the progress menu pictures: named as the button beside them, in the tab order, pressed by Enter and Space', async () => {
+  it('the home pictures: a Space press needs its key to go down and up on the same picture', async () => {
+    const page = app.page;
+    // Moves between the Space going down on Progress and coming up, as with a button:
+    // up over Settings, and up over Progress after focus left it and came back.
+    for (const moves of [['Tab'], ['Tab', 'Shift+Tab']]) {
+      await page.focus('#progImg');
+      await page.keyboard.down('Space');
+      for (const move of moves) await page.keyboard.press(move);
+      await page.keyboard.up('Space');
+      expect(await shownScreens(page), moves.join(', ')).toEqual(['homeDiv']);
+    }
+  });
+
+  it('the progress menu: one tab stop and one button per row, its picture still opening the chart by a tap', async () => {
     const page = app.page;
     await page.click('#progImg');
     await waitForScreen(page, 'progDiv');
-    // An empty alt marks a picture as decorative, which a screen reader may follow over its button role.
-    expect(await page.locator('img[role="button"][alt=""]').count()).toBe(0);
-    expect(await tabStops(page, 4)).toEqual(['mood', 'mt1btn', 'qmx_emotionalStroop', 'mc2btn']);
-    for (const [name, key, strip] of [
-      ['Mood Tracker', 'Enter', 'pgButtonDiv'],
-      ['Inhibition', 'Space', 'pgScoreDiv'],
-      ['Visual Working Memory', 'Enter', 'pgScoreDiv'],
+    expect(await tabStops(page, 4)).toEqual(['mt1btn', 'mc2btn', 'mc3btn', 'mc4btn']);
+    const rows = [
+      'Mood Tracker',
+      'Inhibition',
+      'Flexibility',
+      'Spatial Working Memory',
+      'Verbal Working Memory',
+      'Visual Working Memory',
+    ];
+    // To a screen reader each row is its button alone: the picture beside it is decorative.
+    expect(await page.locator('#progDiv .progRows').ariaSnapshot()).toBe(
+      rows.map((name) => `- button "${name}"`).join('\n'),
+    );
+    for (const [value, strip] of [
+      ['mood', 'pgButtonDiv'],
+      ['qmx_emotionalStroop', 'pgScoreDiv'],
+      ['qmx_2Back', 'pgScoreDiv'],
     ]) {
-      const picture = page.getByRole('button', { name, exact: true }).and(page.locator('img'));
-      expect(await picture.count()).toBe(1);
-      await picture.focus();
-      await page.keyboard.press(key);
+      await page.click(`img.progPic[data-value="${value}"]`);
       await waitForScreen(page, 'progGraphDiv');
       expect(await page.isVisible(`#${strip}`)).toBe(true);
       await page.click(`#${strip} .backButton`);

@@ -1,7 +1,7 @@
 // Progress charts: the participant's mood over time (overall and broken down
 // by company, regulation strategy and activity) and each game's summary score,
 // built on the device from the stored result rows. Nothing is fetched or stored.
-import { el, pressByKeys } from './pageElements';
+import { el } from './pageElements';
 import type { ChartPoint, ChartSeries, LineChartOptions } from './progChart';
 import { alertUser } from './core';
 import { database, type ResultSet, type SqlRow } from './database';
@@ -350,7 +350,11 @@ export function triageProgress(prompt: string): void {
   );
 }
 
-/** Wires the progress menu: its six buttons, their pictures and the back button. */
+/**
+ * Wires the progress menu: its six buttons, their pictures and the back button.
+ * A picture answers a tap only: the button beside it is the row's one control
+ * for the keyboard and a screen reader.
+ */
 export function wireProgressMenu(): void {
   el('progBack').addEventListener('click', () => navFuncs.changePage('progDiv', 'homeDiv'));
   for (const button of Array.from(el('progDiv').querySelectorAll<HTMLButtonElement>('button.menuButton'))) {
@@ -360,7 +364,6 @@ export function wireProgressMenu(): void {
     const value = picture.dataset.value;
     if (value === undefined) continue;
     picture.addEventListener('click', () => triageProgress(value));
-    pressByKeys(picture);
   }
 }
 

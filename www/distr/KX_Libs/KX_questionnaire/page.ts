@@ -1,7 +1,9 @@
 // The questionnaire page's areas and widget elements, made once when the page
 // loads. All positions are in units of the 730 by 500 stage (the stylesheet
 // places them); every area and widget starts hidden. Each input is named, for
-// a screen reader, by the question shown with it (and its column or unit).
+// a screen reader, by the question shown with it (and its column or unit); a
+// check-box list sits in a group so named, the list itself staying a list; the
+// group takes the list's place on the stage and is shown only with its list.
 import { qs } from './state';
 
 const AREAS = `
@@ -25,9 +27,9 @@ const AREAS = `
   <input id="date" type="text" class="widget textBox" placeholder="dd/mm/yyyy" aria-labelledby="questionText" />
   <select id="dropOpSing" class="widget dropList" aria-labelledby="questionText"></select>
   <select id="dropOpMult" class="widget dropList" aria-labelledby="questionText"></select>
-  <ul id="list" class="widget checkList" role="group" aria-labelledby="questionText"></ul>
-  <ul id="list1" class="widget columnList" role="group" aria-labelledby="questionText befLab"></ul>
-  <ul id="list2" class="widget columnList" role="group" aria-labelledby="questionText aftLab"></ul>
+  <div id="listGroup" class="listGroup" role="group" aria-labelledby="questionText" hidden><ul id="list" class="widget checkList"></ul></div>
+  <div id="list1Group" class="listGroup" role="group" aria-labelledby="questionText befLab" hidden><ul id="list1" class="widget columnList"></ul></div>
+  <div id="list2Group" class="listGroup" role="group" aria-labelledby="questionText aftLab" hidden><ul id="list2" class="widget columnList"></ul></div>
   <p id="befLab" class="widget question header">Before illness or injury</p>
   <p id="aftLab" class="widget question header">At the present time</p>
   <p id="nameLab" class="widget question header">Name/type of group:</p>
@@ -68,7 +70,10 @@ export function el<T extends HTMLElement = HTMLElement>(id: string): T {
 }
 
 export function show(id: string, on = true): void {
-  el(id).style.display = on ? 'block' : 'none';
+  const shown = el(id);
+  shown.style.display = on ? 'block' : 'none';
+  const group = shown.parentElement;
+  if (group?.classList.contains('listGroup')) group.hidden = !on;
 }
 
 export function hide(id: string): void {
