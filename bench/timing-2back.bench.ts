@@ -3,7 +3,7 @@
 // played by real taps, with the frame-by-frame probe of ./support/frames.
 // Printed against nominal values:
 //   picture on the frame   recorded Time Resp Enabled - the frame that showed the picture
-//   response window *      frame frame - the tap's own time (0: the next frame)
+//   feedback onset *       frame frame - the tap's own time (0: the next frame)
 //   time-out               frame frame - picture frame vs 2000 ms (no answer)
 //   frame end (tap + 150)  picture-off frame - the tap's own time vs 150 ms
 //   frame 150 (time-out)   picture-off frame - frame frame vs 150 ms (no answer)
@@ -14,6 +14,8 @@
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
+// (tap + N counts from the tap's own time, or from the frame that showed the tap's first
+// change when that came more than a frame after the tap: a tap the page handled late)
 import { addFeedbackFrame, addKeyPresses, finishRun, openGame, playTwoButtons, PRESSED, splitPressed, summaryLine, type Change } from './support/frames';
 
 const HEADER =

@@ -15,6 +15,8 @@
 //   answer stamp           recorded Time Resp Made - the last key's own event time
 //   RT                     recorded RT - (last key's own time - the keypad's frame)
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
+// (tap + N counts from the tap's own time, or from the frame that showed the tap's first
+// change when that came more than a frame after the tap: a tap the page handled late)
 import { addKeyPresses, finishRun, nextChange, openGame, PRESSED, seeded, sleep, splitPressed, summaryLine, type Change } from './support/frames';
 import { KEY_CORNERS } from '../test/fixtures/tasks/digitSpanKeys';
 
@@ -106,7 +108,9 @@ async function main(): Promise<void> {
       table.add('keypad on the frame', Number(row[5]) - (s.pad as number), s.pad as number);
       table.add('answer stamp', Number(row[6]) - lastKey);
       table.add('RT', Number(row[7]) - (lastKey - (s.pad as number)));
-      if (s.fbOn !== undefined) table.addFromTap('check (tap + 1005)', s.fbOn, lastKey, 1005);
+      // The check counts from the key's own time, or from its pressed look when that came late.
+      const pressedOn = presses.find((pr) => pr.on > lastKey - 5)?.on;
+      if (s.fbOn !== undefined) table.addFromTap('check (tap + 1005)', s.fbOn, lastKey, 1005, pressedOn);
       if (s.fbOn !== undefined && s.fbOff !== undefined) table.add('feedback shown', s.fbOff - s.fbOn - 700, s.fbOn, s.fbOff);
       if (s.fbOff !== undefined && s.next !== undefined) table.add('next sequence', s.next - s.fbOff, s.fbOff, s.next);
     });

@@ -5,7 +5,7 @@
 // left, and each tap's own event time. Printed against nominal values:
 //   picture on the frame recorded Time Resp Enabled - the frame that showed the picture
 //   picture on screen   leave frame - onset frame   vs  answer time - onset + 150 ms  (2500 + 150 without an answer)
-//   response window *   feedback frame - the tap's own time (0: the next frame)
+//   feedback onset *    feedback frame - the tap's own time (0: the next frame)
 //   time-out            feedback frame - onset frame vs 2500 ms (no answer)
 //   frame end (tap + 150) feedback frame's leave frame - the tap's own time vs 150 ms
 //   frame 150 (time-out) feedback frame's leave frame - its onset frame vs 150 ms (no answer)
@@ -15,6 +15,8 @@
 //   RT                  recorded RT - (tap's own time - onset frame)  (includes the stamp of the onset
 //                       at draw time against the frame that showed it)
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
+// (tap + N counts from the tap's own time, or from the frame that showed the tap's first
+// change when that came more than a frame after the tap: a tap the page handled late)
 import { BUTTON_CENTRES } from '../test/e2e/support/play';
 import { addFeedbackFrame, addKeyPresses, finishRun, nextChange, openGame, PRESSED, seeded, splitPressed, summaryLine, type Change } from './support/frames';
 

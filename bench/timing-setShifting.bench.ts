@@ -14,6 +14,8 @@
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the deal's frame)
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
+// (tap + N counts from the tap's own time, or from the frame that showed the tap's first
+// change when that came more than a frame after the tap: a tap the page handled late)
 import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
 
 const HEADER =
@@ -96,8 +98,8 @@ async function main(): Promise<void> {
         table.add('answer stamp', Number(row[14]) - tap);
         table.add('RT', Number(row[15]) - (tap - s.on));
         if (s.pressOn !== undefined) table.addAfterTap('pressed look', s.pressOn - tap, s.pressOn);
-        if (s.pressOff !== undefined) table.addFromTap('card up (tap + 200)', s.pressOff, tap, 200);
-        if (s.off !== undefined) table.addFromTap('evaluation (tap + 500)', s.off, tap, 500);
+        if (s.pressOff !== undefined) table.addFromTap('card up (tap + 200)', s.pressOff, tap, 200, s.pressOn);
+        if (s.off !== undefined) table.addFromTap('evaluation (tap + 500)', s.off, tap, 500, s.pressOn);
       } else if (s.off !== undefined) {
         table.add('time-out', s.off - s.on - 30000, s.on, s.off);
       }

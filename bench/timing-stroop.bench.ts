@@ -2,7 +2,7 @@
 // clock: one whole run of the real task page (96 trials), played by real taps,
 // with the frame-by-frame probe of ./support/frames. Printed against nominal values:
 //   picture on the frame   recorded Time Resp Enabled - the frame that showed face and word
-//   response window *      frame frame - the tap's own time (0: the next frame)
+//   feedback onset *       frame frame - the tap's own time (0: the next frame)
 //   time-out               picture-off frame - picture frame vs 4000 ms (no answer)
 //   frame end (tap + 300)  picture-off frame - the tap's own time vs 300 ms
 //   gap                    blank canvas between trials vs 100 ms
@@ -11,6 +11,8 @@
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
+// (tap + N counts from the tap's own time, or from the frame that showed the tap's first
+// change when that came more than a frame after the tap: a tap the page handled late)
 import { addKeyPresses, finishRun, openGame, playTwoButtons, PRESSED, splitPressed, summaryLine, type Change } from './support/frames';
 
 const HEADER = 'Level\tFace Emotion\tWord Emotion\tAge\tGender\tAnswer\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
@@ -70,8 +72,8 @@ async function main(): Promise<void> {
         const tap = taps[tapIdx++];
         table.add('answer stamp', Number(row[10]) - tap);
         table.add('RT', Number(row[11]) - (tap - s.on));
-        if (s.ringOn !== undefined) table.addAfterTap('response window', s.ringOn - tap, s.ringOn);
-        if (s.off !== undefined) table.addFromTap('frame end (tap + 300)', s.off, tap, 300);
+        if (s.ringOn !== undefined) table.addAfterTap('feedback onset', s.ringOn - tap, s.ringOn);
+        if (s.off !== undefined) table.addFromTap('frame end (tap + 300)', s.off, tap, 300, s.ringOn);
       } else if (s.off !== undefined) {
         table.add('time-out', s.off - s.on - WINDOW_MS, s.on, s.off);
       }

@@ -279,12 +279,15 @@ export class TimingTable {
 
   /**
    * A change that a wait of `ms` counted from a tap's own time brings, shown
-   * on the frame `shown`. Beside its error it notes whether that was the
-   * display frame nearest tap + ms, and that frame's own error: what landing
-   * on the nearest frame gives for these taps (their place between frames).
+   * on the frame `shown`; `onset` is the frame that showed the tap's first
+   * change, from which the wait counts instead when it came more than a frame
+   * after the tap (a tap the page handled late). Beside its error it notes
+   * whether that was the display frame nearest its nominal time, and that
+   * frame's own error: what landing on the nearest frame gives for these taps
+   * (their place between frames).
    */
-  addFromTap(measure: string, shown: number, tap: number, ms: number): void {
-    const nominal = tap + ms;
+  addFromTap(measure: string, shown: number, tap: number, ms: number, onset?: number): void {
+    const nominal = (onset !== undefined && onset - tap > this.clock.frameMs ? onset : tap) + ms;
     const row = this.addTo(measure, false, shown - nominal, [shown]);
     const best = this.clock.nearest(nominal);
     row.nearest ??= { on: [], errors: [] };
@@ -387,8 +390,8 @@ export function addFeedbackFrame(
 ): void {
   const { tap, on, ringOn, ringOff } = t;
   if (tap !== undefined) {
-    if (ringOn !== undefined) table.addAfterTap('response window', ringOn - tap, ringOn);
-    if (ringOff !== undefined) table.addFromTap(`frame end (tap + ${frameMs})`, ringOff, tap, frameMs);
+    if (ringOn !== undefined) table.addAfterTap('feedback onset', ringOn - tap, ringOn);
+    if (ringOff !== undefined) table.addFromTap(`frame end (tap + ${frameMs})`, ringOff, tap, frameMs, ringOn);
   } else if (ringOn !== undefined) {
     table.add('time-out', ringOn - on - windowMs, on, ringOn);
     if (ringOff !== undefined) table.add(`frame ${frameMs} (time-out)`, ringOff - ringOn - frameMs, ringOn, ringOff);
@@ -430,7 +433,7 @@ export function addKeyPresses(table: TimingTable, presses: readonly { on: number
     const tap = taps.filter((t) => t < press.on + 5).at(-1);
     if (tap === undefined) continue;
     table.addAfterTap('key pressed look', press.on - tap, press.on);
-    if (press.off !== undefined) table.addFromTap('key up (tap + 100)', press.off, tap, 100);
+    if (press.off !== undefined) table.addFromTap('key up (tap + 100)', press.off, tap, 100, press.on);
   }
 }
 

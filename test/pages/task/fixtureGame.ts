@@ -130,7 +130,7 @@ export function fixtureGame(picturePaths: readonly string[]): TaskScript {
       const id = buttonSelect(cx, cy, KEY_POSITIONS, KEY_SIZES);
       if (id < 0) return;
       probe.waiting = false;
-      buttonPress(buttons, id, 1);
+      buttonPress(buttons, id, 1, state.clickTime);
       answer = id;
       rt = state.clickTime - shownAt;
       const correct = id === TARGETS[probe.trial];

@@ -5,7 +5,7 @@
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { expectNear, startGame, stopGame, until } from './support/game';
+import { expectNear, fromTap, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_nBack');
 
@@ -64,13 +64,15 @@ describe('Zudod Avarez on the task page', () => {
   it('lays out grid and buttons, then paces progress, level banner, first picture and its time-out', () => {
     const kinds = onCanvas().map((n) => n.getClassName());
     expect(kinds).toEqual(['Rect', 'Group', 'Group']);
-    vi.advanceTimersByTime(500);
-    expect(rt.banner.labelText(rt.banner.banner.progressLabel as Konva.Group)).toBe('1/4');
+    // 500 ms from the frame that shows the grid (up to a frame after the start).
+    expectNear(until(() => rt.banner.labelText(rt.banner.banner.progressLabel as Konva.Group) === '1/4'), 500, 16);
     expect(levelText()).toBeNull();
-    vi.advanceTimersByTime(500);
+    expectNear(until(() => levelText() !== null), 500);
     expect(levelText()).toBe('N = 2');
-    vi.advanceTimersByTime(300);
-    expect(levelText()).toBeNull();
+    // Drawn in a display frame's callback (the fake frames come every 16 ms).
+    expect(performance.now() % 16).toBe(0);
+    expectNear(until(() => levelText() === null), 300);
+    expect(performance.now() % 16).toBe(0);
     const wait = toNextPicture();
     expect(wait).toBeGreaterThanOrEqual(1000 - 8);
     expect(wait).toBeLessThanOrEqual(2000 + 17);
@@ -114,13 +116,13 @@ describe('Zudod Avarez on the task page', () => {
     expect(rt.state.state.score).toBe(2);
   });
 
-  it('ends an answered trial 150 ms after the tap\'s own time, though the page handled the tap 12 ms late; the frame shows on the display frame after the handler', () => {
+  it.each([0, 12, 140])('ends an answered trial 150 ms after the tap\'s own time, or after the frame that showed the ring when that came more than a frame after the tap (handled %i ms late); the frame shows on the display frame after the handler', (late) => {
     toNextPicture();
-    vi.advanceTimersByTime(16);
-    tap(275, 420, 12);
-    const ringAfter = until(() => ring() !== undefined);
-    expect(ringAfter).toBeLessThanOrEqual(17);
-    expectNear(12 + ringAfter + until(() => picture() === undefined), 150);
+    vi.advanceTimersByTime(4);
+    tap(275, 420, late);
+    const shownAfterTap = late + until(() => ring() !== undefined);
+    expect(shownAfterTap - late).toBeLessThanOrEqual(17);
+    expectNear(shownAfterTap + until(() => picture() === undefined), fromTap(150, shownAfterTap));
   });
 
   it('plays a whole run answered right to the shell: score, levels, raw table and the 84 scores', () => {

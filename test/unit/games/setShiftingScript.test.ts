@@ -7,7 +7,7 @@
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { expectNear, FRAME_MS, rawRows as readRows, startGame, stopGame, until } from './support/game';
+import { expectNear, FRAME_MS, fromTap, rawRows as readRows, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_affectiveSetShifting');
 
@@ -94,7 +94,7 @@ describe('the card game on the task page', () => {
     expect(progress()).toBe('1/96');
   });
 
-  it('takes a tap on a stack: pressed look to 200 ms, evaluation at 500 ms, phrase from 501 ms for 250 ms, all from the tap\'s own time (handled 12 ms late), then the next deal', () => {
+  it('takes a tap on a stack: pressed look to 200 ms, evaluation at 500 ms, phrase from 501 ms for 250 ms, all from the tap\'s own time, or from the frame that showed the press when the page handled the tap late (12 ms here), then the next deal', () => {
     toNextDeal();
     const pressed = stackAt(2) as Konva.Group;
     const ys = () => pressed.getChildren().map((c) => c.y());
@@ -105,16 +105,17 @@ describe('the card game on the task page', () => {
     let sinceTap = until(() => ys()[1] !== before[1]);
     expectNear(sinceTap, 0);
     sinceTap += 12;
+    const shownAfterTap = sinceTap;
     expect(ys()).toEqual(before.map((y, i) => (i === 0 ? y : y + 5)));
     // Responses are closed: a second tap on another stack changes nothing.
     tap(110, 120);
     sinceTap += until(() => ys()[1] === before[1]);
-    expectNear(sinceTap, 200);
+    expectNear(sinceTap, fromTap(200, shownAfterTap));
     expect(ys()).toEqual(before);
     expect(cards()).toHaveLength(5);
     expect(rawRows()).toHaveLength(0);
     sinceTap += until(() => cards().length === 0);
-    expectNear(sinceTap, 500);
+    expectNear(sinceTap, fromTap(500, shownAfterTap));
     const [row] = rawRows();
     expect(row.slice(9, 11)).toEqual(['true', '2']);
     expectNear(until(() => phrase() !== null), 1);

@@ -4,8 +4,8 @@ import { createTimerService } from '../../../www/common/timers';
 import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
 import { currentFrame, DEFAULT_FRAME_MS, FRAME_FALLBACK_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
-import { frameInterval, onFrameAfter } from '../../../www/common/frames';
-import { figures, playWaits, simulatedDisplay } from '../../fixtures/simulatedDisplay';
+import { frameInterval, learnFrameInterval, MAX_FRAME_MS, MIN_FRAME_MS, onFrameAfter } from '../../../www/common/frames';
+import { figures, playWaits, simulatedDisplay, type SimulatedDisplay } from '../../fixtures/simulatedDisplay';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -235,6 +235,75 @@ describe('frame-aligned delays', () => {
     expect(ran).toEqual([1_002_012]);
   });
 
+  it('a step that lands late re-anchors: its waits count from the frame it landed on, or from now where no frame came', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const steps = new StepTimers<'runTimer' | 'responseTimer'>(createTimerService(), frames.source);
+    const ran: string[] = [];
+    steps.afterOnFrame('runTimer', 100, (at) => {
+      ran.push(`picture ${at}`);
+      steps.afterOnFrame('responseTimer', 2000, (end) => ran.push(`window end ${end}`));
+    });
+    vi.advanceTimersByTime(100);
+    // A long frame: the picture is drawn 300 ms late, on the frame at 400;
+    // the window's 2000 ms count from there, so it wakes at 2400 - 25.
+    frames.frame(400);
+    vi.advanceTimersByTime(2400 - 1.5 * DEFAULT_FRAME_MS - 100 - 1);
+    expect(frames.waiting).toBe(0);
+    vi.advanceTimersByTime(1);
+    frames.frame(2380);
+    expect(ran).toEqual(['picture 1000400']);
+    frames.frame(2396);
+    expect(ran.at(-1)).toBe('window end 1002396');
+    // No frames at all (a hidden page): the fallback runs the step late, and
+    // its wait counts from then.
+    steps.afterOnFrame('runTimer', 100, (at) => {
+      ran.push(`hidden ${at}`);
+      steps.afterOnFrame('responseTimer', 2000, (end) => ran.push(`hidden end ${end}`));
+    });
+    vi.advanceTimersByTime(100 + FRAME_FALLBACK_MS);
+    expect(ran.at(-1)).toBe(`hidden ${1_000_000 + performance.now()}`);
+    const ranAt = performance.now();
+    // Frames 16 ms apart have been seen by now.
+    vi.advanceTimersByTime(2000 - 1.5 * frameInterval(frames.source) - 1);
+    expect(frames.waiting).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(frames.waiting).toBe(1);
+    frames.frame(ranAt + 2000);
+    expect(ran.at(-1)).toBe(`hidden end ${1_000_000 + ranAt + 2000}`);
+  });
+
+  it.each([
+    ['outside a frame step', false],
+    ['inside the frame step that shows its change', true],
+  ])('a wait from a tap asked %s counts from the tap, or from the frame that showed its change when that came more than a frame after the tap', (_where, inStep) => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const steps = new StepTimers<'fbShowTimer' | 'fbTimer'>(createTimerService(), frames.source);
+    const ends: number[] = [];
+    /** A tap at `tap` whose handler runs 4 ms before the frame at `shownAt`, which shows its change. */
+    const tapThen = (tap: number, shownAt: number): number => {
+      vi.advanceTimersByTime(shownAt - 4 - performance.now());
+      const before = ends.length;
+      const ask = () => steps.afterOnFrame('fbTimer', 150, (at) => ends.push(at - 1_000_000), 1_000_000 + tap);
+      if (inStep) steps.afterOnFrame('fbShowTimer', 0, ask);
+      else {
+        steps.afterOnFrame('fbShowTimer', 0, () => undefined);
+        ask();
+      }
+      for (let f = shownAt; ends.length === before && f < shownAt + 400; f += 16) {
+        vi.advanceTimersByTime(f - performance.now());
+        frames.frame(f);
+      }
+      return ends.length - before;
+    };
+    // Shown 12 ms after the tap: 150 ms from the tap, on the frame at 1156.
+    expect(tapThen(1000, 1012)).toBe(1);
+    // Shown 140 ms after the tap (handled late): 150 ms from that frame.
+    expect(tapThen(2000, 2140)).toBe(1);
+    expect(ends).toEqual([1156, 2140 + 144]);
+  });
+
   it('runs nothing once the page has stopped its timers', () => {
     vi.useFakeTimers();
     const frames = manualFrames();
@@ -249,19 +318,46 @@ describe('frame-aligned delays', () => {
   });
 });
 
-describe('the frame rule on displays of 60 to 144 Hz', () => {
-  const display = (hz: number) => {
+describe('the frame rule on displays of 30 to 144 Hz', () => {
+  const display = (hz: number): SimulatedDisplay => {
     const late = seededRandom(hz);
     // Timers fire up to 4 ms late, as a page's do.
-    return simulatedDisplay({ hz, timerLateMs: () => 4 * late() });
+    const d = simulatedDisplay({ hz, timerLateMs: () => 4 * late() });
+    // The task page learns the display's frames as it starts.
+    learnFrameInterval(d.frames);
+    return d;
   };
+  const RATES = [30, 60, 90, 120, 144];
 
-  it.each([60, 90, 120, 144])('at %i Hz, waits chained from frame steps and waits from a tap land within half a frame of their time, 0 ms late on average', (hz) => {
+  it.each(RATES)('at %i Hz, waits chained from frame steps and waits from a tap land within half a frame of their time, 0 ms late on average', (hz) => {
     const d = display(hz);
-    const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 6, links: 25, tapsPerChain: 8 });
+    // Enough changes that a signed mean over 1 ms would be no chance.
+    const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 30, links: 25, tapsPerChain: 8 });
     const f = figures(landed, d.frameMs);
-    expect(f.n).toBe(6 * 25 + 6 * 8);
+    expect(f.n).toBe(30 * 25 + 30 * 8);
     expect({ withinHalf: f.withinHalf, meanUnder1ms: Math.abs(f.signedMean) < 1 }).toEqual({ withinHalf: 1, meanUnder1ms: true });
+  });
+
+  it.each(RATES)('at %i Hz, a chain of short waits started in the first moments of a page lands within half a frame of its time', (hz) => {
+    const errors: number[] = [];
+    for (let seed = 0; seed < 40; seed++) {
+      const rnd = seededRandom(seed);
+      const d = display(hz);
+      // The page's first frame-aligned change comes a little after it started.
+      d.runUntil(d.now() + 100 + 100 * rnd());
+      let nominal = d.now() + 5;
+      const link = (left: number) => (at: number) => {
+        if (left < 3) errors.push(at - nominal);
+        if (left === 0) return;
+        const wait = 1 + Math.floor(rnd() * 20);
+        nominal = (at - nominal > d.frameMs / 2 ? at : nominal) + wait;
+        onFrameAfter(d.timers, wait, link(left - 1), d.frames);
+      };
+      onFrameAfter(d.timers, 5, link(3), d.frames);
+      d.runUntil(d.now() + 500);
+    }
+    expect(errors).toHaveLength(40 * 3);
+    expect(errors.filter((e) => Math.abs(e) > 1000 / hz / 2 + 1e-6)).toEqual([]);
   });
 
   it.each([60, 144])('at %i Hz, a chain of 5 ms waits keeps its length', (hz) => {
@@ -279,15 +375,53 @@ describe('the frame rule on displays of 60 to 144 Hz', () => {
   });
 
   it.each([
-    [30, 1000 / 60],
+    [20, MAX_FRAME_MS],
+    [30, 1000 / 30],
     [90, 1000 / 90],
-    [240, 1000 / 144],
-  ])('learns the frame interval of a %i Hz display, held between 60 and 144 Hz', (hz, interval) => {
+    [240, MIN_FRAME_MS],
+  ])('learns the frame interval of a %i Hz display from its first frames, held between 24 and 144 Hz', (hz, interval) => {
     const d = display(hz);
     expect(frameInterval(d.frames)).toBe(1000 / 60);
-    onFrameAfter(d.timers, 500, () => undefined, d.frames);
-    d.runUntil(d.now() + 1000);
+    d.runUntil(d.now() + 16 * (1000 / hz));
     expect(frameInterval(d.frames)).toBeCloseTo(interval, 9);
+  });
+
+  // Disturbances drawn over the whole play; a change whose nominal time fell
+  // in one can only land late, every other one lands on its frame.
+  it.each<[string, (d: SimulatedDisplay, rnd: () => number) => void]>([
+    ['long frames (30 to 300 ms)', (d, rnd) => {
+      for (let t = d.now() + 500; t < d.now() + 400_000; t += 1000 + 2000 * rnd()) d.stall(t, 30 + 270 * rnd());
+    }],
+    ['a page frozen for 60 s now and then', (d, rnd) => {
+      for (let t = d.now() + 5000; t < d.now() + 1_000_000; t += 60_000 + 60_000 * rnd()) d.stall(t, 60_000);
+    }],
+    ['a page hidden for 20 s now and then', (d, rnd) => {
+      for (let t = d.now() + 5000; t < d.now() + 400_000; t += 40_000 + 60_000 * rnd()) d.hide(t, t + 20_000);
+    }],
+  ])('with %s, lateness is never passed on: nothing shown is cut short, no two steps of a chain come at one instant', (_name, disturb) => {
+    for (const hz of [30, 60, 144]) {
+      const d = display(hz);
+      disturb(d, seededRandom(hz));
+      const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 12, links: 25, tapsPerChain: 8 });
+      expect(landed.filter((l) => l.disturbed).length).toBeGreaterThan(0);
+      const f = figures(
+        landed.filter((l) => !l.disturbed),
+        d.frameMs,
+      );
+      expect({ hz, withinHalf: f.withinHalf, cutShort: f.cutShort, sameInstant: f.sameInstant }).toEqual({ hz, withinHalf: 1, cutShort: 0, sameInstant: 0 });
+    }
+  });
+
+  it.each([140, 200])('a tap handled %i ms late: its wait counts from the frame that showed its change', (late) => {
+    for (const hz of [60, 144]) {
+      const d = display(hz);
+      const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 4, links: 2, tapsPerChain: 10, handledAfterMs: () => late });
+      const f = figures(
+        landed.filter((l) => l.kind === 'from tap'),
+        d.frameMs,
+      );
+      expect({ hz, n: f.n, withinHalf: f.withinHalf }).toEqual({ hz, n: 40, withinHalf: 1 });
+    }
   });
 });
 

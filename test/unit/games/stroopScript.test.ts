@@ -6,7 +6,7 @@
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { rawRows as readRows, startGame, stopGame } from './support/game';
+import { fromTap, rawRows as readRows, startGame, stopGame } from './support/game';
 import { wordArr } from '../../../www/distr/taskJS/stroop/run';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_emotionalStroop');
@@ -96,7 +96,7 @@ describe('Doro vev Eved Irir on the task page', () => {
     expect(progress()).toBe('2/96');
   });
 
-  it('takes one answer per trial: green frame to 300 ms after the tap\'s own time (handled 12 ms late), red after a wrong one; the rows tell both and an unanswered trial', () => {
+  it('takes one answer per trial: green frame to 300 ms after the tap\'s own time, or after the frame that showed it when the page handled the tap late (12 ms here), red after a wrong one; the rows tell both and an unanswered trial', () => {
     const correctSound = vi.spyOn(rt.sounds.CorrectSound, 'play');
     const errorSound = vi.spyOn(rt.sounds.ErrorSound, 'play');
     until(() => photo() !== undefined);
@@ -112,7 +112,7 @@ describe('Doro vev Eved Irir on the task page', () => {
     expect(rt.state.state.score).toBe(1);
     answer(false); // taken already: changes nothing
     expect(rt.state.state.score).toBe(1);
-    expectAbout(12 + frameAfter + until(() => photo() === undefined), 300);
+    expectAbout(12 + frameAfter + until(() => photo() === undefined), fromTap(300, 12 + frameAfter));
     expect(frame()).toBeUndefined();
     expectAbout(until(() => photo() !== undefined), 100);
     answer(false);

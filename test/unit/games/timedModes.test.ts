@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Konva from 'konva';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { startGame, stopGame } from './support/game';
+import { expectNear, startGame, stopGame, until } from './support/game';
 
 const fixture = (name: string): Record<string, unknown> =>
   JSON.parse(readFileSync(join(import.meta.dirname, '../../fixtures/tasks', name), 'utf8')) as Record<string, unknown>;
@@ -55,11 +55,17 @@ describe('Zudod Avarez, timed', () => {
     const s = r.state.state;
     expect(s.timedLevel).toBe(true);
     expect(s.totalTime).toBe(60);
-    // Not in taskStart: the clock starts with the level banner "N = 1", 1000 ms later.
-    vi.advanceTimersByTime(999);
-    expect(s.tickingClock).toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(onCanvas(r).some((n) => n instanceof Konva.Text && n.text() === 'N = 1')).toBe(true);
+    // Not in taskStart: the clock starts with the level banner "N = 1", 1000 ms
+    // after the frame that shows the grid.
+    const banner = () => onCanvas(r).some((n) => n instanceof Konva.Text && n.text() === 'N = 1');
+    expectNear(
+      until(() => {
+        if (!banner()) expect(s.tickingClock).toBeNull();
+        return banner();
+      }),
+      1000,
+      16,
+    );
     expect(s.tickingClock).not.toBeNull();
     const started = Date.now();
     expect(s.clockstartedtime).toBe(started);

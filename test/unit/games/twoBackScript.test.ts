@@ -6,7 +6,7 @@
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../runtime/support/page';
-import { expectNear, rawRows as readRows, startGame, stopGame, until } from './support/game';
+import { expectNear, freeze, rawRows as readRows, startGame, stopGame, until } from './support/game';
 
 type Game = typeof import('../../../www/distr/taskJS/qmx_2Back');
 
@@ -82,25 +82,60 @@ describe('the 2-back on the task page', () => {
   it.each([
     ['the top-left corner of "No Match"', 190, 395, '0'],
     ['the bottom-right corner of "Match"', 540, 445, '1'],
-  ])('a tap on %s counts; the frame shows on the display frame after the handler and the trial ends 150 ms after the tap\'s own time (handled 12 ms late)', (_name, x, y, response) => {
+  ])('a tap on %s counts; the frame shows on the display frame after the handler', (_name, x, y, response) => {
     toNextPicture();
-    vi.advanceTimersByTime(16);
-    tap(x, y, 12);
-    const frameAfter = until(() => frame() !== undefined);
-    expectNear(frameAfter, 0);
-    const shown = frame();
-    expect(shown).toBeDefined();
+    vi.advanceTimersByTime(4);
+    tap(x, y);
+    expectNear(until(() => frame() !== undefined), 0);
     // The first two trials are never targets: "No Match" is right there.
-    expect(shown?.stroke()).toBe(response === '0' ? 'green' : 'red');
+    expect(frame()?.stroke()).toBe(response === '0' ? 'green' : 'red');
     // A second tap during the frame changes nothing.
     tap(455, 420);
-    expectNear(12 + frameAfter + until(() => picture() === undefined), 150);
+    until(() => picture() === undefined);
     const [row] = rawRows();
     expect(row[11]).toBe('true');
     expect(row[14]).toBe(response);
     expect(row[15]).toBe(String(response === '0'));
     expect(Number(row[13])).toBeCloseTo(Number(row[12]) - Number(row[10]), 6);
     expect(rt.state.state.score).toBe(response === '0' ? 1 : 0);
+  });
+
+  // The handler runs 4 ms after a display frame, the tap `late` ms before it;
+  // the frame after the answer shows 12 ms later. Counted from the tap, a tap
+  // handled late would leave the frame on screen for less than its 150 ms, or
+  // not at all: then it counts from the frame that showed it.
+  it.each([
+    [0, 150 - 12],
+    [12, 150],
+    [140, 150],
+    [200, 150],
+  ])('a tap handled %i ms late: the frame stays on screen %i ms', (late, onScreen) => {
+    toNextPicture();
+    vi.advanceTimersByTime(4);
+    tap(190, 395, late);
+    expect(until(() => frame() !== undefined)).toBe(12);
+    expectNear(until(() => picture() === undefined), onScreen);
+    expect(rawRows()).toHaveLength(1);
+  });
+
+  it('a page frozen for 60 s in a response window goes on with the trial under way: no trial is written that was not shown', () => {
+    toNextPicture();
+    const shown = picture();
+    vi.advanceTimersByTime(500);
+    freeze(60_000);
+    // The window ran out in the freeze: on the first frame after it, the
+    // trial under way ends as a miss with its red frame, shown for its whole
+    // 150 ms.
+    expectNear(until(() => frame() !== undefined), 0);
+    expect(rawRows()).toHaveLength(0);
+    expect(picture()).toBe(shown);
+    expect(frame()?.stroke()).toBe('red');
+    expectNear(until(() => picture() === undefined), 150);
+    expect(rawRows()).toHaveLength(1);
+    // Then the next trial, with its 350 ms gap and its whole 2000 ms window.
+    expectNear(toNextPicture(), 350);
+    expectNear(until(() => frame() !== undefined), 2000);
+    expect(rawRows()).toHaveLength(1);
   });
 
   it('ends after 96 trials with the raw table and the score set handed to the shell', () => {

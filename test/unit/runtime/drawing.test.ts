@@ -191,27 +191,30 @@ describe('pressed look', () => {
       vi.useRealTimers();
     }
   });
-  it("a key comes back up on the display frame nearest 100 ms after the press's own time, though the page handled the press 12 ms late", async () => {
-    rt = await freshRuntime(2);
-    const { vi } = await import('vitest');
-    vi.useFakeTimers();
-    try {
-      loadGame(rt, spyGame());
-      const pad = rt.tasks.keypad(50, 5, 365, 225, 1, 2).pad!;
-      const [shadow, box] = pad.getChildren().slice(3, 5);
-      // The fake display frames come every 16 ms from 0; the handler runs at 4.
-      vi.advanceTimersByTime(4);
-      rt.state.state.clickTime = performance.timeOrigin + performance.now() - 12;
-      rt.tasks.buttonPress(pad, 1, 0);
-      expect(box.position()).toEqual(shadow.position());
-      let up = 0;
-      while (box.x() === shadow.x()) {
-        vi.advanceTimersByTime(1);
-        up++;
+  it.each([
+    [0, 102],
+    [12, 116],
+    [140, 116],
+    [200, 116],
+  ])(
+    "a press handled %i ms late: the key comes back up on the display frame nearest 100 ms after the press's own time, or after the frame that showed it when that came more than a frame after the press (nominal %i)",
+    async (handledLate, nominal) => {
+      rt = await freshRuntime(2);
+      const { vi } = await import('vitest');
+      vi.useFakeTimers();
+      try {
+        loadGame(rt, spyGame());
+        const pad = rt.tasks.keypad(50, 5, 365, 225, 1, 2).pad!;
+        const [shadow, box] = pad.getChildren().slice(3, 5);
+        // The fake display frames come every 16 ms from 0; the handler runs at 2.
+        vi.advanceTimersByTime(2);
+        rt.tasks.buttonPress(pad, 1, 0, performance.timeOrigin + performance.now() - handledLate);
+        expect(box.position()).toEqual(shadow.position());
+        while (box.x() === shadow.x()) vi.advanceTimersByTime(1);
+        expect(Math.abs(performance.now() - nominal)).toBeLessThanOrEqual(8);
+      } finally {
+        vi.useRealTimers();
       }
-      expect(Math.abs(12 + up - 100)).toBeLessThanOrEqual(8);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    },
+  );
 });

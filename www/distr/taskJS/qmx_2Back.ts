@@ -12,7 +12,8 @@
 // drawn on the display frame nearest their nominal time, the response window
 // opens with the frame on which the picture appears, and the frame after an
 // answer is drawn on the display frame that follows the tap; the trial ends
-// 150 ms after the tap's own time.
+// 150 ms after the tap's own time (after that frame, when the tap was handled
+// late).
 import Konva from 'konva';
 import {
   buttonPress,
@@ -94,7 +95,7 @@ export const { getScores, recordGameData, enableResponse, disableResponse } = ho
 export function taskStart(): void {
   startBannerClock();
   dispLevel();
-  steps.after('startTimer', 1000, nextLevel);
+  steps.afterShown('startTimer', 1000, nextLevel);
 }
 
 export function catchClicks(x: number, y: number): void {
@@ -105,7 +106,7 @@ export function catchClicks(x: number, y: number): void {
   if (hit < 0) return;
   if (!run.answer(hit, at)) return;
   steps.stop('responseTimer');
-  buttonPress(buttons, hit, 1);
+  buttonPress(buttons, hit, 1, at);
   steps.afterOnFrame('fbTimer', 0, () => showFeedback(at));
   steps.after('takeRespTimer', 100, takeResponse);
 }
@@ -193,7 +194,7 @@ function remFB(): void {
   taskCanvas().draw();
   if (advance === 'trial') steps.afterOnFrame('runTimer', GAP_MS, runLevel);
   else if (advance === 'block') steps.afterOnFrame('indicateBlockTimer', GAP_MS, indicateBlock);
-  else steps.after('nextLevelTimer', ROUND_GAP_MS, nextLevel);
+  else steps.afterOnFrame('nextLevelTimer', ROUND_GAP_MS, nextLevel);
 }
 
 /** Only ends the short wait after an answer. */

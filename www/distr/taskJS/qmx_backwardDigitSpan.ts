@@ -109,7 +109,7 @@ export function catchClicks(x: number, y: number): void {
   const at = pressTime();
   const taken = run.key(hit, at);
   if (!taken) return;
-  buttonPress(keyPad, hit, 1);
+  buttonPress(keyPad, hit, 1, at);
   if (taken.last) steps.afterOnFrame('takeRespTimer', BEFORE_CHECK_MS, takeResponse, at);
 }
 

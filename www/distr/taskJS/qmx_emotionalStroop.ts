@@ -98,7 +98,7 @@ export function catchClicks(x: number, y: number): void {
   const correct = run.answer(side, at);
   if (correct === null) return;
   steps.stop('responseTimer');
-  buttonPress(buttons, side, 1);
+  buttonPress(buttons, side, 1, at);
   state.score = run.score;
   steps.afterOnFrame('fbTimer', 0, () => showFeedback(correct, at));
 }

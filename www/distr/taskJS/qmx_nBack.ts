@@ -6,11 +6,12 @@
 // The run's course lives in ./nBack/run.ts; this module draws it and paces it.
 // Every pause is a one-shot delay in a named slot, and an answer stops the
 // pending time-out before the trial is judged, so each trial is judged once.
-// Changes on a timed schedule (picture on, time-out, frame and picture off) are
-// drawn on the display frame nearest their nominal time, and the response
-// window opens with the frame on which the picture appears. After an answer
-// the frame shows on the display frame that follows the tap, and the trial
-// ends 150 ms after the tap's own time.
+// Changes on a timed schedule (level banner on and off, picture on, time-out,
+// frame and picture off) are drawn on the display frame nearest their nominal
+// time, and the response window opens with the frame on which the picture
+// appears. After an answer the frame shows on the display frame that follows
+// the tap, and the trial ends 150 ms after the tap's own time (after that
+// frame, when the tap was handled late).
 import Konva from 'konva';
 import {
   buttonPress,
@@ -101,7 +102,7 @@ export function taskStart(): void {
   dispLevel();
   const start = taskStartData();
   run.begin(start);
-  steps.after('startTimer', 500, nextRound);
+  steps.afterShown('startTimer', 500, nextRound);
 }
 
 export function catchClicks(x: number, y: number): void {
@@ -111,7 +112,7 @@ export function catchClicks(x: number, y: number): void {
   if (hit < 0) return;
   const at = pressTime();
   if (!run.answer(hit, at)) return;
-  buttonPress(buttons, hit, 1);
+  buttonPress(buttons, hit, 1, at);
   state.score = run.score;
   steps.stop('responseTimer');
   showFeedback(at);
@@ -148,14 +149,14 @@ function nextRound(): void {
 function nextBlock(): void {
   if (state.progressLevel === true) trackProgress(run.currentRound + 1, 4);
   run.planBlock();
-  steps.after('showLevelTimer', 500, showLevel);
+  steps.afterOnFrame('showLevelTimer', 500, showLevel);
 }
 
 function showLevel(): void {
   // The timed mode's clock starts with the first level banner.
   if (run.currentRound === 0) startBannerClock();
   banner.show(`N = ${run.N}`);
-  steps.after('addDelayTimer', 300, addDelay);
+  steps.afterOnFrame('addDelayTimer', 300, addDelay);
 }
 
 function addDelay(): void {
@@ -168,7 +169,7 @@ function addDelay(): void {
 function runLevel(shownAt: number): void {
   const trial = run.nextTrial();
   if (!trial) {
-    steps.after('takeRespTimer', 1000, takeResponse);
+    steps.afterOnFrame('takeRespTimer', 1000, takeResponse);
     return;
   }
   showPicture(trial);

@@ -83,6 +83,17 @@ export function rawRows(rt: Runtime, game: { recordGameData(): void }): string[]
     .map((l) => l.split('\t'));
 }
 
+/**
+ * The page is frozen for `ms` (another app in front, the screen locked): the
+ * fake clock jumps, and every timer and frame that came due meanwhile runs
+ * once, at the end.
+ */
+export function freeze(ms: number): void {
+  const fake = setTimeout as unknown as { clock?: { jump(ms: number): void } };
+  if (!fake.clock) throw new Error('freeze needs fake timers');
+  fake.clock.jump(ms);
+}
+
 /** Runs the fake clock in 1 ms steps until `done` holds; returns the ms it took. */
 export function until(done: () => boolean, limit = 70000): number {
   let waited = 0;
@@ -96,6 +107,16 @@ export function until(done: () => boolean, limit = 70000): number {
 
 /** One display frame of the fake frames (16 ms), with the rounding of a 1 ms step. */
 export const FRAME_MS = 17;
+
+/**
+ * Where a wait of `ms` counted from a tap ends (ms after the tap): `ms` after
+ * the tap, or after the frame that showed the tap's change when that came
+ * more than one fake display frame (16 ms) after the tap, as with a tap the
+ * page handled late.
+ */
+export function fromTap(ms: number, shownAfterTap: number): number {
+  return (shownAfterTap > 16 ? shownAfterTap : 0) + ms;
+}
 
 /**
  * A timed change lands on the display frame nearest its nominal time: within

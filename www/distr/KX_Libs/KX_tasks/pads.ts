@@ -176,7 +176,8 @@ export function buttonSelect(
   return hit;
 }
 
-let buttonPressTimer: FrameDelay | null = null;
+/** The pending end of the pressed look. */
+let keyUpDelay: FrameDelay | null = null;
 let pressedKey: { pad: Konva.Group; id: number } | null = null;
 
 function member(pad: Konva.Group, index: number): Konva.Node {
@@ -187,11 +188,12 @@ function member(pad: Konva.Group, index: number): Konva.Node {
  * Shows key thisButtonID pressed for 100 ms, after the tap sound when sound is 1.
  * The task canvas is redrawn so the pressed look shows in every game, on the
  * display frame after the tap; the key comes back up on the display frame
- * nearest 100 ms after the press's own time (games call this from catchClicks,
- * which the runtime calls with that time stamped). A press while another key
- * is still down releases that key first.
+ * nearest 100 ms after `pressedAt`, the tap's own time (ms since the epoch),
+ * or after the frame that shows the look when the tap was handled late, or
+ * after now when no time is given. A press while another key is still down
+ * releases that key first.
  */
-export function buttonPress(pad: Konva.Group, thisButtonID: number, sound?: unknown): void {
+export function buttonPress(pad: Konva.Group, thisButtonID: number, sound?: unknown, pressedAt?: number): void {
   if (sound === 1) {
     Bit.stop();
     Bit.play();
@@ -206,14 +208,14 @@ export function buttonPress(pad: Konva.Group, thisButtonID: number, sound?: unkn
     for (const index of [3 * thisButtonID + 1, 3 * thisButtonID + 2]) member(pad, index).position(shadow.position());
   }
   pressedKey = { pad, id: thisButtonID };
-  buttonPressTimer = onFrameAfter(timers, 100, () => buttonUp(pad, thisButtonID), windowFrames, state.clickTime || undefined);
+  keyUpDelay = onFrameAfter(timers, 100, () => buttonUp(pad, thisButtonID), windowFrames, pressedAt);
   state.canvas?.batchDraw();
 }
 
 /** Ends the pressed look and redraws the task canvas at once (on the display frame of a frame-aligned step). */
 export function buttonUp(pad: Konva.Group, thisButtonID: number): void {
-  buttonPressTimer?.cancel();
-  buttonPressTimer = null;
+  keyUpDelay?.cancel();
+  keyUpDelay = null;
   pressedKey = null;
   const legacy = design.colourScheme.legacy;
   const children = pad.getChildren();

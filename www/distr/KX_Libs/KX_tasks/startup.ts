@@ -4,6 +4,7 @@
 // from within the callback of the one before. A file that can't be read or
 // isn't JSON, or a game that can't be loaded, stops the chain with an alert
 // naming it, and the banner's exit label stays as the way back.
+import { learnFrameInterval } from '../../../common/frames';
 import type { SequenceObj } from '../../../common/contracts';
 import { design, getColourScheme, primaryFontReady } from '../KX_design';
 import { loadJSON, PackagedFileError, parsePackagedJSON } from '../loadJSON';
@@ -230,8 +231,13 @@ export interface TaskPageOptions {
   alert?: typeof runtime.alert;
 }
 
-/** Builds the task page, starts its sounds and pictures, hooks the focus events and installs `init`. */
+/**
+ * Builds the task page, starts learning the display's frame interval (so it is
+ * known before the first timed change), its sounds and pictures, hooks the
+ * focus events and installs `init`.
+ */
 export function startTaskPage(options: TaskPageOptions): void {
+  learnFrameInterval();
   registry = options.registry;
   if (options.deliver) runtime.deliver = options.deliver;
   if (options.alert) runtime.alert = options.alert;
