@@ -17,7 +17,13 @@ describe('first run: welcome → consent → user name → introductory question
   let app: AppSession;
 
   beforeAll(async () => {
-    app = await launchApp({ overrides: FIXTURE_OVERRIDES, connection: 'none', device: { uuid: 'dev-entry' } });
+    // An evening, past the day's last reminder time (08:00 to 20:00, 3 a day).
+    app = await launchApp({
+      overrides: FIXTURE_OVERRIDES,
+      connection: 'none',
+      device: { uuid: 'dev-entry' },
+      clockAt: '2027-01-02T21:00',
+    });
   });
   afterAll(async () => app?.close());
 
@@ -43,8 +49,8 @@ describe('first run: welcome → consent → user name → introductory question
     await waitForAlert(app.alerts, 'Notification Schedule Set');
     await expect.poll(() => app.study.enrolments().length).toBe(1);
     const reminders = await pendingReminders(page);
-    expect(reminders.length).toBeGreaterThanOrEqual(61);
-    expect(reminders.length).toBeLessThanOrEqual(63);
+    // 21 days of 3 (64 / 3), less today's three, all passed
+    expect(reminders.length).toBe(60);
     expect(reminders.map((r) => r.id)).toEqual(reminders.map((_, i) => i + 1));
 
     // The name box is named by the screen's heading.

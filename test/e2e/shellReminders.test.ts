@@ -7,7 +7,8 @@ describe('the reminder screen', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    app = await launchApp({ overrides: FIXTURE_OVERRIDES, connection: 'wifi' });
+    // At midnight: the day's first reminder time (00:10 at the earliest) is still to come.
+    app = await launchApp({ overrides: FIXTURE_OVERRIDES, connection: 'wifi', clockAt: '2027-01-02T00:00' });
     await completeFirstRun(app.page, app.alerts, 'ana');
   });
   afterAll(async () => app?.close());
@@ -39,9 +40,8 @@ describe('the reminder screen', () => {
     await waitForAlert(app.alerts, 'Notification Schedule Set');
     await settle(page, 300);
     const bank = await pendingReminders(page);
-    // five days of 11 (64 / 11), less those of today that have already passed
-    expect(bank.length).toBeGreaterThanOrEqual(44);
-    expect(bank.length).toBeLessThanOrEqual(55);
+    // five days of 11 (64 / 11), today's whole
+    expect(bank.length).toBe(55);
     expect(bank.map((r) => r.id)).toEqual(bank.map((_, i) => i + 1));
 
     // To can come down to 10 minutes after From; Apply then refuses and keeps the bank.

@@ -27,6 +27,13 @@ export interface LaunchOptions {
   connection?: string;
   /** Reuse a study server (kept running across restarts). */
   study?: StudyServer;
+  /**
+   * The page's local date and time at the first start ("2027-01-02T21:00"),
+   * read in the page's own time zone. From there the page's clock (its dates
+   * and timers, in every frame) runs on at the real pace, across reloads and
+   * restarts. Unset: the machine's time.
+   */
+  clockAt?: string;
 }
 
 export interface AppSession {
@@ -75,6 +82,18 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
 
   let context: BrowserContext;
   let page: Page;
+  /** The page's instant at the first start, and the machine's then. */
+  let clockStart: { page: number; real: number } | undefined;
+
+  async function startClock(): Promise<void> {
+    if (options.clockAt === undefined) return;
+    if (!clockStart) {
+      const instant = await page.evaluate((text) => new Date(text).getTime(), options.clockAt);
+      if (!Number.isFinite(instant)) throw new Error(`clockAt is no local date and time: ${options.clockAt}`);
+      clockStart = { page: instant, real: Date.now() };
+    }
+    await context.clock.install({ time: clockStart.page + (Date.now() - clockStart.real) });
+  }
 
   async function open(): Promise<Page> {
     context = await chromium.launchPersistentContext(profileDir, {
@@ -101,6 +120,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
       ] as const,
     );
     page = context.pages()[0] ?? (await context.newPage());
+    await startClock();
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
       void dialog.accept();
