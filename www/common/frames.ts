@@ -104,14 +104,19 @@ export function frameInterval(frames: FrameSource = windowFrames): number {
  * Watches the display's next frames until a full set of intervals has been
  * learnt, so that the interval is known before a page's first frame-aligned
  * change. A page calls it as it starts; it asks for nothing once learnt (a
- * hidden page simply learns when it is shown).
+ * hidden page simply learns when it is shown), nor once the page's timer
+ * service has stopped (the page has reported).
  */
-export function learnFrameInterval(frames: FrameSource = windowFrames): void {
+export function learnFrameInterval(frames: FrameSource = windowFrames, service?: TimerService): void {
   const l = learntOf(frames);
   if (l.learning || l.intervals.length >= INTERVALS_KEPT) return;
   l.learning = true;
   let previous: number | undefined;
   const watch = (ts: number): void => {
+    if (service?.stopped) {
+      l.learning = false;
+      return;
+    }
     const at = frames.epoch(ts);
     if (previous !== undefined) noteFrame(frames, previous, at);
     previous = at;

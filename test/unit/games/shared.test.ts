@@ -304,6 +304,22 @@ describe('frame-aligned delays', () => {
     expect(ends).toEqual([1156, 2140 + 144]);
   });
 
+  it('learning the frame interval watches frames until it has a full set, and none once the page has stopped', () => {
+    const frames = manualFrames();
+    learnFrameInterval(frames.source);
+    for (let i = 0; i <= 15; i++) frames.frame(i * 8);
+    expect(frameInterval(frames.source)).toBe(8);
+    expect(frames.waiting).toBe(0);
+    const stopping = manualFrames();
+    const service = createTimerService();
+    learnFrameInterval(stopping.source, service);
+    stopping.frame(0);
+    service.stop();
+    stopping.frame(8);
+    expect(stopping.waiting).toBe(0);
+    expect(frameInterval(stopping.source)).toBe(DEFAULT_FRAME_MS);
+  });
+
   it('runs nothing once the page has stopped its timers', () => {
     vi.useFakeTimers();
     const frames = manualFrames();

@@ -4,7 +4,8 @@
 // from within the callback of the one before. A file that can't be read or
 // isn't JSON, or a game that can't be loaded, stops the chain with an alert
 // naming it, and the banner's exit label stays as the way back.
-import { learnFrameInterval } from '../../../common/frames';
+import { learnFrameInterval, windowFrames } from '../../../common/frames';
+import { timers } from '../../../common/timers';
 import type { SequenceObj } from '../../../common/contracts';
 import { design, getColourScheme, primaryFontReady } from '../KX_design';
 import { loadJSON, PackagedFileError, parsePackagedJSON } from '../loadJSON';
@@ -237,7 +238,7 @@ export interface TaskPageOptions {
  * focus events and installs `init`.
  */
 export function startTaskPage(options: TaskPageOptions): void {
-  learnFrameInterval();
+  learnFrameInterval(windowFrames, timers);
   registry = options.registry;
   if (options.deliver) runtime.deliver = options.deliver;
   if (options.alert) runtime.alert = options.alert;
