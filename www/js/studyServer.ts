@@ -4,7 +4,7 @@
 import { appSettings } from '../common/settings';
 import { getDeviceInfo } from '../platform/device';
 import { alertUser, checkConnection } from './core';
-import { database, type SqlRow } from './database';
+import { database, type ResultSet, type SqlRow } from './database';
 import { shell } from './state';
 
 const ENROL_PATH = '/account/api/appauth';
@@ -34,8 +34,6 @@ const SQL = {
   unsentRows:
     'SELECT * FROM data WHERE NOT EXISTS (SELECT 1 FROM sentdata WHERE sentdata.id = data.id) ORDER BY id',
   acknowledge: 'INSERT INTO sentdata (id) VALUES (?)',
-  // Runs after the statement submitted before it, whether that one failed or not.
-  afterPrevious: 'SELECT 1',
 } as const;
 
 interface Reply {
@@ -193,7 +191,8 @@ export function enrolDevice(reenrol: 0 | 1 = 0): Promise<void> {
  * token, so that a late release of one send never frees a newer send of the
  * same row) and a promise of whether the row ended up acknowledged. A row
  * counts as settled once its reply is handled and, on success, its
- * acknowledgement has been committed; until then no other pass sends it.
+ * acknowledgement has been committed or has failed; until then no other pass
+ * sends it.
  */
 const inFlight = new Map<number, { token: object; acknowledged: Promise<boolean> }>();
 
@@ -232,9 +231,15 @@ function uploadRow(row: SqlRow, position: number, salt: string): Promise<boolean
         release(false);
         return;
       }
-      database.transaction(SQL.acknowledge, [id], undefined, () => release(true));
-      // Frees the row also when the acknowledgement fails (its completion then never runs).
-      database.transaction(SQL.afterPrevious, '[]', () => release(false));
+      // A failed acknowledgement (its storage error has been shown) frees the
+      // row unacknowledged: it stays unsent, and a later pass sends it again.
+      database.transaction(
+        SQL.acknowledge,
+        [id],
+        undefined,
+        () => release(true),
+        () => release(false),
+      );
     }),
   );
   return acknowledged;
@@ -250,35 +255,29 @@ function uploadRow(row: SqlRow, position: number, salt: string): Promise<boolean
 export function senddatabaseserial(verbose: boolean, sendAll: 0 | 1 = 0): Promise<PassOutcome> {
   void verbose;
   return new Promise<PassOutcome>((finish) => {
-    let saltsRead = false;
-    database.transaction(SQL.readSalts, '[]', (salts) => {
-      saltsRead = true;
+    // A failed read (its storage error has been shown) ends the pass.
+    const unreadable = (): void => finish({ kind: 'unreadable' });
+    const sendRows = (rs: ResultSet, salt: string): void => {
+      const outcomes: Promise<boolean>[] = [];
+      for (let i = 0; i < rs.rows.length; i++) {
+        const row = rs.rows.item(i);
+        const sending = inFlight.get(Number(row.id));
+        outcomes.push(sending ? sending.acknowledged : uploadRow(row, i, salt));
+      }
+      void Promise.all(outcomes).then((acks) =>
+        finish({ kind: 'done', rows: acks.length, acknowledged: acks.filter(Boolean).length }),
+      );
+    };
+    const readRows = (salts: ResultSet): void => {
       if (salts.rows.length === 0) {
         console.log(NOT_REGISTERED);
         finish({ kind: 'notEnrolled' });
         return;
       }
       const salt = fieldText(salts.rows.item(0).salt);
-      let rowsRead = false;
-      database.transaction(sendAll === 1 ? SQL.allRows : SQL.unsentRows, '[]', (rs) => {
-        rowsRead = true;
-        const outcomes: Promise<boolean>[] = [];
-        for (let i = 0; i < rs.rows.length; i++) {
-          const row = rs.rows.item(i);
-          const sending = inFlight.get(Number(row.id));
-          outcomes.push(sending ? sending.acknowledged : uploadRow(row, i, salt));
-        }
-        void Promise.all(outcomes).then((acks) =>
-          finish({ kind: 'done', rows: acks.length, acknowledged: acks.filter(Boolean).length }),
-        );
-      });
-      // A failed row read (its alert has shown the storage error) ends the pass.
-      database.transaction(SQL.afterPrevious, '[]', () => {
-        if (!rowsRead) finish({ kind: 'unreadable' });
-      });
-    });
-    database.transaction(SQL.afterPrevious, '[]', () => {
-      if (!saltsRead) finish({ kind: 'unreadable' });
-    });
+      const rowsSql = sendAll === 1 ? SQL.allRows : SQL.unsentRows;
+      database.transaction(rowsSql, '[]', (rs) => sendRows(rs, salt), undefined, unreadable);
+    };
+    database.transaction(SQL.readSalts, '[]', readRows, undefined, unreadable);
   });
 }

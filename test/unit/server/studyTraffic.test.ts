@@ -35,22 +35,23 @@ let log: MockInstance<typeof console.log>;
 const gate = { pattern: null as RegExp | null, reached: () => undefined as void, open: Promise.resolve() };
 /**
  * While on, every statement fails, as when the database worker has died;
- * `failing` is told the statement it fails.
+ * `failing` is told the statement it fails. A statement held at the gate
+ * fails if the outage has begun by the time the gate opens.
  */
 const outage = { on: false, failing: (_sql: string) => undefined as void };
 const OUTAGE_ERROR = 'the database worker failed';
 function gated(engine: SqlEngine): SqlEngine {
   return {
     async run(batch) {
-      if (outage.on) {
-        for (const st of batch) outage.failing(st.sql);
-        throw new Error(OUTAGE_ERROR);
-      }
       const pattern = gate.pattern;
       if (pattern && batch.some((st) => pattern.test(st.sql))) {
         gate.pattern = null;
         gate.reached();
         await gate.open;
+      }
+      if (outage.on) {
+        for (const st of batch) outage.failing(st.sql);
+        throw new Error(OUTAGE_ERROR);
       }
       return engine.run(batch);
     },
@@ -62,6 +63,14 @@ function closeGateAt(pattern: RegExp): { reached: Promise<void>; open: () => voi
   const reached = new Promise<void>((done) => (gate.reached = done));
   gate.pattern = pattern;
   return { reached, open };
+}
+/** The outage begins just as the next statement matching a pattern runs: that one fails first. */
+function outageFrom(pattern: RegExp): void {
+  const g = closeGateAt(pattern);
+  void g.reached.then(() => {
+    outage.on = true;
+    g.open();
+  });
 }
 
 function rows(sql: string): Promise<Record<string, unknown>[]> {
@@ -87,8 +96,9 @@ const logged = (): string[] => log.mock.calls.map((c) => String(c[0]));
 const sentIds = async () => (await rows('SELECT id FROM sentdata ORDER BY rowid')).map((r) => r.id);
 const salts = async () => (await rows('SELECT salt FROM transSalts')).map((r) => r.salt);
 
-function addResults(n: number): void {
-  for (let i = 1; i <= n; i++) {
+/** Stores the results numbered `from` to `n`. */
+function addResults(n: number, from = 1): void {
+  for (let i = from; i <= n; i++) {
     run(
       'INSERT INTO data (user, timeStamp, taskID, taskName, type, score, scoreObjJSON) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ['sam', `time-${i}`, `task-${i}`, 'Game', 0, String(i), JSON.stringify({ n: i })],
@@ -650,4 +660,71 @@ describe('how an upload pass ends', () => {
     expect(alerts).toHaveLength(1); // the storage error
     expect(errors).toEqual([`database: ${alerts[0]}`]);
   });
+});
+
+describe('an upload pass while the store fails', () => {
+  /** Settles, then lets every promise chain that the callbacks started run to its end. */
+  async function drained(): Promise<void> {
+    await settle();
+    await new Promise((done) => setImmediate(done));
+  }
+
+  function watch(pass: Promise<PassOutcome>): () => PassOutcome | undefined {
+    let outcome: PassOutcome | undefined;
+    void pass.then((o) => (outcome = o));
+    return () => outcome;
+  }
+
+  it.each([
+    ['an upload pass', 0, false, 2],
+    ['"Recover Data" after one row was acknowledged', 1, true, 1],
+  ] as const)(
+    '%s whose acknowledgements fail ends with none acknowledged; the next pass sends exactly those rows',
+    async (_name, sendAll, firstSentBefore, unsent) => {
+      const errors = consoleLines();
+      await enrolled();
+      addResults(1);
+      if (firstSentBefore) {
+        expect(await senddatabaseserial(false)).toEqual({ kind: 'done', rows: 1, acknowledged: 1 });
+      }
+      addResults(2, 2);
+      outageFrom(/^INSERT INTO sentdata/);
+      const outcome = watch(senddatabaseserial(false, sendAll));
+      await drained();
+      outage.on = false;
+      expect(outcome()).toEqual({ kind: 'done', rows: 2, acknowledged: 0 });
+      expect(alerts).toEqual([OUTAGE_ERROR, OUTAGE_ERROR]); // one for each failed acknowledgement
+      expect(errors).toEqual(alerts.map((a) => `database: ${a}`));
+
+      expect(await senddatabaseserial(false)).toEqual({ kind: 'done', rows: unsent, acknowledged: unsent });
+      expect((await sentIds()).sort()).toEqual([1, 2]);
+      expect(study.uploadAttempts().every((a) => a.status === 200)).toBe(true);
+      const stored = study.uploads().map((u) => u.task);
+      expect(stored.sort()).toEqual(['task-1', 'task-2']); // each stored once
+    },
+  );
+
+  it.each([
+    ['the salt read', /^SELECT id, salt FROM transSalts/],
+    ['the row read', /^SELECT \* FROM data/],
+  ] as const)(
+    '%s failing ends the pass as unreadable; once the store is back, a pass sends every row',
+    async (_name, failsFirst) => {
+      const errors = consoleLines();
+      await enrolled();
+      addResults(2);
+      await storeIdle();
+      outageFrom(failsFirst);
+      const outcome = watch(senddatabaseserial(false, 1));
+      await drained();
+      outage.on = false;
+      expect(outcome()).toEqual({ kind: 'unreadable' });
+      expect(alerts).toEqual([OUTAGE_ERROR]);
+      expect(errors).toEqual([`database: ${OUTAGE_ERROR}`]);
+      expect(study.uploadAttempts()).toEqual([]);
+
+      expect(await senddatabaseserial(false, 1)).toEqual({ kind: 'done', rows: 2, acknowledged: 2 });
+      expect((await sentIds()).sort()).toEqual([1, 2]);
+    },
+  );
 });
