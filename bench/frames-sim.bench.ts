@@ -70,7 +70,7 @@ console.log(
 );
 for (const hz of RATES) {
   const d = display(hz);
-  const landed = playWaits(onFrameAfter, d, { ...PLAY, seed: 17 * hz });
+  const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 120, seed: 17 * hz });
   console.log(line(`${hz} Hz all`, landed, d.frameMs));
   console.log(line(`${hz} Hz chained`, landed.filter((l) => l.kind === 'chained'), d.frameMs));
   console.log(line(`${hz} Hz chained <= 5 ms`, landed.filter((l) => l.kind === 'chained' && l.ms <= 5), d.frameMs));
