@@ -10,9 +10,18 @@
 // the page handles 140 to 200 ms late. A change whose nominal time fell in a
 // disturbance can only land late ("hit"); every other change must still land
 // within half a frame of its time, and nothing shown may be cut short.
-import { learnFrameInterval, onFrameAfter } from '../www/common/frames';
+import { onFrameAfter } from '../www/common/frames';
 import { seededRandom } from '../www/common/random';
-import { figures, playWaits, simulatedDisplay, type Landed, type Play, type SimulatedDisplay } from '../test/fixtures/simulatedDisplay';
+import {
+  DISTURBANCES,
+  figures,
+  pageDisplay,
+  playShortChain,
+  playWaits,
+  type Disturbance,
+  type Landed,
+  type Play,
+} from '../test/fixtures/simulatedDisplay';
 
 const RATES = [30, 60, 90, 120, 144];
 
@@ -30,46 +39,17 @@ function hitLine(label: string, landed: readonly Landed[]): string {
   return `${label.padEnd(26)} ${String(hit.length).padStart(5)} ${ms(mean)}   (hit by the disturbance: late by nature)`;
 }
 
-function display(hz: number): SimulatedDisplay {
-  const late = seededRandom(hz);
-  const d = simulatedDisplay({ hz, timerLateMs: () => 4 * late() });
-  // The task page learns the display's frames as it starts.
-  learnFrameInterval(d.frames);
-  return d;
-}
-
 const PLAY: Play = { seed: 0, chains: 40, links: 25, tapsPerChain: 10 };
 /** About how long one play of PLAY lasts on the simulated clock (ms). */
 const PLAY_MS = 40 * (25 * 1100 + 10 * 500);
-
-type Disturbance = (d: SimulatedDisplay, rnd: () => number) => void;
-
-const DISTURBANCES: [string, Disturbance][] = [
-  [
-    'long frames',
-    (d, rnd) => {
-      for (let t = d.now() + 500; t < d.now() + 2 * PLAY_MS; t += 1000 + 2000 * rnd()) d.stall(t, 30 + 270 * rnd());
-    },
-  ],
-  [
-    'freezes (60 s)',
-    (d, rnd) => {
-      for (let t = d.now() + 5000; t < d.now() + 4 * PLAY_MS; t += 60_000 + 60_000 * rnd()) d.stall(t, 60_000);
-    },
-  ],
-  [
-    'hidden (20 s)',
-    (d, rnd) => {
-      for (let t = d.now() + 5000; t < d.now() + 2 * PLAY_MS; t += 40_000 + 60_000 * rnd()) d.hide(t, t + 20_000);
-    },
-  ],
-];
+/** How far ahead each disturbance is drawn: freezes lengthen the play most. */
+const DISTURBED_MS = { 'long frames': 2 * PLAY_MS, 'freezes (60 s)': 4 * PLAY_MS, 'hidden (20 s)': 2 * PLAY_MS };
 
 console.log(
   `${'display / waits'.padEnd(26)} ${'n'.padStart(5)} ${'mean'.padStart(8)} ${'<=half'.padStart(7)} ${'>1 early'.padStart(7)} ${'worst'.padStart(8)} ${'cut'.padStart(7)} ${'same'.padStart(5)}`,
 );
 for (const hz of RATES) {
-  const d = display(hz);
+  const d = pageDisplay(hz);
   const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 120, seed: 17 * hz });
   console.log(line(`${hz} Hz all`, landed, d.frameMs));
   console.log(line(`${hz} Hz chained`, landed.filter((l) => l.kind === 'chained'), d.frameMs));
@@ -82,27 +62,16 @@ for (const hz of RATES) {
   const first: Landed[] = [];
   for (let seed = 0; seed < 400; seed++) {
     const rnd = seededRandom(seed);
-    const d = display(hz);
+    const d = pageDisplay(hz);
     d.runUntil(d.now() + 100 + 100 * rnd());
-    const start = 1 + Math.floor(rnd() * 20);
-    let nominal = d.now() + start;
-    const link = (left: number) => (at: number) => {
-      if (left < 3) first.push({ kind: 'chained', ms: 0, error: at - nominal, disturbed: false });
-      if (at - nominal > d.frameMs / 2) nominal = at;
-      if (left === 0) return;
-      const wait = 1 + Math.floor(rnd() * 20);
-      nominal += wait;
-      onFrameAfter(d.timers, wait, link(left - 1), d.frames);
-    };
-    onFrameAfter(d.timers, start, link(3), d.frames);
-    d.runUntil(d.now() + 500);
+    for (const error of playShortChain(onFrameAfter, d, rnd)) first.push({ kind: 'chained', ms: 0, error, disturbed: false });
   }
   console.log(line(`${hz} Hz first moments`, first, 1000 / hz));
 }
-for (const [name, disturb] of DISTURBANCES) {
+for (const [name, disturb] of Object.entries(DISTURBANCES) as [keyof typeof DISTURBANCES, Disturbance][]) {
   for (const hz of [30, 60, 144]) {
-    const d = display(hz);
-    disturb(d, seededRandom(hz + name.length));
+    const d = pageDisplay(hz);
+    disturb(d, seededRandom(hz + name.length), DISTURBED_MS[name]);
     const landed = playWaits(onFrameAfter, d, { ...PLAY, seed: 31 * hz });
     console.log(line(`${hz} Hz ${name}`, landed.filter((l) => !l.disturbed), d.frameMs));
     console.log(hitLine(`${hz} Hz ${name}`, landed));
@@ -110,7 +79,7 @@ for (const [name, disturb] of DISTURBANCES) {
 }
 for (const late of [0, 12, 140, 200]) {
   for (const hz of [60, 144]) {
-    const d = display(hz);
+    const d = pageDisplay(hz);
     const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 20, links: 2, tapsPerChain: 20, seed: late + hz, handledAfterMs: () => late });
     console.log(line(`${hz} Hz taps ${late} ms late`, landed.filter((l) => l.kind === 'from tap'), d.frameMs));
   }

@@ -131,7 +131,6 @@ interface Drawing {
   frame: number;
   /** Where the waits this step asks for count from: its nominal time, or its frame when it landed late. */
   anchor: number;
-  frames: FrameSource;
 }
 
 let drawing: Drawing | undefined;
@@ -148,7 +147,7 @@ export function currentFrame(): number | undefined {
 function runOn(frames: FrameSource, frame: number, nominal: number, step: (frameTime: number) => void): void {
   const outer = drawing;
   const late = frame - nominal > frameInterval(frames) / 2;
-  drawing = { frame, anchor: late ? frame : nominal, frames };
+  drawing = { frame, anchor: late ? frame : nominal };
   try {
     step(frame);
   } finally {

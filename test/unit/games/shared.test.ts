@@ -5,7 +5,7 @@ import { declareScores, storedScoresText } from '../../../www/distr/taskJS/share
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
 import { currentFrame, DEFAULT_FRAME_MS, FRAME_FALLBACK_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
 import { frameInterval, learnFrameInterval, MAX_FRAME_MS, MIN_FRAME_MS, onFrameAfter } from '../../../www/common/frames';
-import { figures, playWaits, simulatedDisplay, type SimulatedDisplay } from '../../fixtures/simulatedDisplay';
+import { DISTURBANCES, figures, pageDisplay, playShortChain, playWaits, type Disturbance } from '../../fixtures/simulatedDisplay';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -335,18 +335,12 @@ describe('frame-aligned delays', () => {
 });
 
 describe('the frame rule on displays of 30 to 144 Hz', () => {
-  const display = (hz: number): SimulatedDisplay => {
-    const late = seededRandom(hz);
-    // Timers fire up to 4 ms late, as a page's do.
-    const d = simulatedDisplay({ hz, timerLateMs: () => 4 * late() });
-    // The task page learns the display's frames as it starts.
-    learnFrameInterval(d.frames);
-    return d;
-  };
+  // pageDisplay: timers up to 4 ms late, as a page's are, and the frame
+  // interval learnt as the task page starts.
   const RATES = [30, 60, 90, 120, 144];
 
   it.each(RATES)('at %i Hz, waits chained from frame steps and waits from a tap land within half a frame of their time, 0 ms late on average', (hz) => {
-    const d = display(hz);
+    const d = pageDisplay(hz);
     // Enough changes that a signed mean over 1 ms would be no chance.
     const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 30, links: 25, tapsPerChain: 8 });
     const f = figures(landed, d.frameMs);
@@ -358,26 +352,17 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
     const errors: number[] = [];
     for (let seed = 0; seed < 40; seed++) {
       const rnd = seededRandom(seed);
-      const d = display(hz);
+      const d = pageDisplay(hz);
       // The page's first frame-aligned change comes a little after it started.
       d.runUntil(d.now() + 100 + 100 * rnd());
-      let nominal = d.now() + 5;
-      const link = (left: number) => (at: number) => {
-        if (left < 3) errors.push(at - nominal);
-        if (left === 0) return;
-        const wait = 1 + Math.floor(rnd() * 20);
-        nominal = (at - nominal > d.frameMs / 2 ? at : nominal) + wait;
-        onFrameAfter(d.timers, wait, link(left - 1), d.frames);
-      };
-      onFrameAfter(d.timers, 5, link(3), d.frames);
-      d.runUntil(d.now() + 500);
+      errors.push(...playShortChain(onFrameAfter, d, rnd));
     }
     expect(errors).toHaveLength(40 * 3);
     expect(errors.filter((e) => Math.abs(e) > 1000 / hz / 2 + 1e-6)).toEqual([]);
   });
 
   it.each([60, 144])('at %i Hz, a chain of 5 ms waits keeps its length', (hz) => {
-    const d = display(hz);
+    const d = pageDisplay(hz);
     const ran: number[] = [];
     const start = d.now() + 1000;
     const link = (left: number) => (at: number) => {
@@ -396,7 +381,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
     [90, 1000 / 90],
     [240, MIN_FRAME_MS],
   ])('learns the frame interval of a %i Hz display from its first frames, held between 24 and 144 Hz', (hz, interval) => {
-    const d = display(hz);
+    const d = pageDisplay(hz);
     expect(frameInterval(d.frames)).toBe(1000 / 60);
     d.runUntil(d.now() + 16 * (1000 / hz));
     expect(frameInterval(d.frames)).toBeCloseTo(interval, 9);
@@ -404,20 +389,14 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
 
   // Disturbances drawn over the whole play; a change whose nominal time fell
   // in one can only land late, every other one lands on its frame.
-  it.each<[string, (d: SimulatedDisplay, rnd: () => number) => void]>([
-    ['long frames (30 to 300 ms)', (d, rnd) => {
-      for (let t = d.now() + 500; t < d.now() + 400_000; t += 1000 + 2000 * rnd()) d.stall(t, 30 + 270 * rnd());
-    }],
-    ['a page frozen for 60 s now and then', (d, rnd) => {
-      for (let t = d.now() + 5000; t < d.now() + 1_000_000; t += 60_000 + 60_000 * rnd()) d.stall(t, 60_000);
-    }],
-    ['a page hidden for 20 s now and then', (d, rnd) => {
-      for (let t = d.now() + 5000; t < d.now() + 400_000; t += 40_000 + 60_000 * rnd()) d.hide(t, t + 20_000);
-    }],
-  ])('with %s, lateness is never passed on: nothing shown is cut short, no two steps of a chain come at one instant', (_name, disturb) => {
+  it.each<[string, Disturbance, number]>([
+    ['long frames (30 to 300 ms)', DISTURBANCES['long frames'], 400_000],
+    ['a page frozen for 60 s now and then', DISTURBANCES['freezes (60 s)'], 1_000_000],
+    ['a page hidden for 20 s now and then', DISTURBANCES['hidden (20 s)'], 400_000],
+  ])('with %s, lateness is never passed on: nothing shown is cut short, no two steps of a chain come at one instant', (_name, disturb, spanMs) => {
     for (const hz of [30, 60, 144]) {
-      const d = display(hz);
-      disturb(d, seededRandom(hz));
+      const d = pageDisplay(hz);
+      disturb(d, seededRandom(hz), spanMs);
       const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 12, links: 25, tapsPerChain: 8 });
       expect(landed.filter((l) => l.disturbed).length).toBeGreaterThan(0);
       const f = figures(
@@ -430,7 +409,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
 
   it.each([140, 200])('a tap handled %i ms late: its wait counts from the frame that showed its change', (late) => {
     for (const hz of [60, 144]) {
-      const d = display(hz);
+      const d = pageDisplay(hz);
       const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 4, links: 2, tapsPerChain: 10, handledAfterMs: () => late });
       const f = figures(
         landed.filter((l) => l.kind === 'from tap'),
