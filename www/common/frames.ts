@@ -46,8 +46,14 @@ const INTERVALS_KEPT = 15;
 export interface FrameSource {
   request(cb: (ts: number) => void): number;
   cancel(id: number): void;
-  /** ms since the epoch of a frame-callback timestamp or of now. */
+  /** ms since the epoch of a frame-callback timestamp or, without one, of the moment of the call. */
   epoch(ts?: number): number;
+  /**
+   * Runs `cb` once the frame whose callbacks are running now has done all its
+   * work (every animation-frame callback of it has run), which is when that
+   * frame is produced. Without it, the frame rule checks at its next step.
+   */
+  afterFrame?(cb: () => void): void;
 }
 
 export const windowFrames: FrameSource = {
