@@ -1,16 +1,26 @@
 // Frame-aligned delays: a screen change lands on the display frame nearest its
 // nominal time. Displays run at 30 to 144 Hz (power-saving modes hold a page
 // to 30 Hz), so the frame interval is learnt from the animation frames the
-// page sees (the median of the latest intervals between one frame and the
-// next): a page learns it as it starts (`learnFrameInterval`), and every wait
-// that watches frames goes on learning. Until a first interval is seen, 60 Hz
-// is assumed. The page's timer service wakes one and a half frames early (a
-// timer that fires a little late still finds its frame), and the step runs in
-// the callback of the first animation frame within half a frame of the
-// nominal time, where what it draws is shown on that very frame; the step gets
-// that frame's time (ms since the epoch), the moment the change became
-// visible. Should no frame come (a hidden page), the step runs from a fallback
-// timer with the current time.
+// page sees: a page learns it as it starts (`learnFrameInterval`), and every
+// wait that watches frames goes on learning. Until a first interval is seen,
+// 60 Hz is assumed. The page's timer service wakes one and a half frames early
+// (a timer that fires a little late still finds its frame), and the step runs
+// in the callback of the first animation frame within half a frame of the
+// nominal time, where what it draws is shown on that very frame. Should no
+// frame come (a hidden page), the step runs from a fallback timer with the
+// current time.
+//
+// A frame's time is when it was really produced: the last vsync, on the grid
+// of its stamp and the learnt interval, at or before the moment its callback
+// runs. For a regular frame that is its own stamp; after a long task a browser
+// runs the first frames with the stamp of a vsync that fell during the task,
+// and what they show could only be seen from when they ran. Such a stale stamp
+// teaches nothing about the frame interval. And when the work of the frame
+// that draws a change runs long (a picture decoded at its first draw, a busy
+// frame), the frame reaches the screen only once that work has ended: the
+// step's frame then moves to the vsync at or before that end, the waits the
+// step asked for count again from there, and whatever stamped its onset with
+// the frame's time follows (`onLateFrame`).
 //
 // A wait counts from the moment it names (a tap's own event time), else from
 // the nominal time of the frame-aligned step that asks for it, else from now.
@@ -40,7 +50,7 @@ export const MIN_FRAME_MS = 1000 / 144;
 export const MAX_FRAME_MS = 1000 / 24;
 /** How long past its nominal time a frame-aligned step waits for an animation frame before it runs anyway. */
 export const FRAME_FALLBACK_MS = 100;
-/** How many of the latest frame intervals the learnt interval is the median of. */
+/** How many of the latest frame intervals the learnt interval is drawn from. */
 const INTERVALS_KEPT = 15;
 
 export interface FrameSource {
@@ -56,10 +66,58 @@ export interface FrameSource {
   afterFrame?(cb: () => void): void;
 }
 
+/**
+ * Runs callbacks in the rendering steps of the frame being drawn, after all of
+ * its animation-frame callbacks: a resize observer's callbacks run there, so a
+ * hidden marker is resized to call them. A message posted alongside runs in
+ * the first task after that frame; callbacks still waiting by then were not
+ * asked for from a frame the browser renders (a clock faked by a test) and are
+ * dropped, so they never judge a frame by a later one's time.
+ */
+function rendering(): ((cb: () => void) => void) | undefined {
+  if (typeof ResizeObserver !== 'function' || typeof MessageChannel !== 'function') return undefined;
+  let waiting: (() => void)[] = [];
+  let marker: HTMLElement | undefined;
+  let wide = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    waiting = [];
+  };
+  // Where a test runs page code under Node, the port must not keep it alive.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  const run = (): void => {
+    const due = waiting;
+    waiting = [];
+    for (const cb of due) cb();
+  };
+  return (cb) => {
+    if (!marker) {
+      if (!document.body) return;
+      marker = document.createElement('div');
+      marker.setAttribute('aria-hidden', 'true');
+      marker.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+      document.body.appendChild(marker);
+      new ResizeObserver(run).observe(marker);
+    }
+    if (waiting.length === 0) {
+      wide = !wide;
+      marker.style.width = wide ? '2px' : '1px';
+      channel.port2.postMessage(null);
+    }
+    waiting.push(cb);
+  };
+}
+
+let afterRendering: ((cb: () => void) => void) | undefined | null;
+
 export const windowFrames: FrameSource = {
   request: (cb) => window.requestAnimationFrame(cb),
   cancel: (id) => window.cancelAnimationFrame(id),
   epoch: (ts) => performance.timeOrigin + (ts ?? performance.now()),
+  afterFrame: (cb) => {
+    if (afterRendering === undefined) afterRendering = rendering() ?? null;
+    afterRendering?.(cb);
+  },
 };
 
 /** The latest intervals between two successive frames of a source, and the last frame noted. */
@@ -86,10 +144,26 @@ function median(values: readonly number[]): number {
 }
 
 /**
- * Notes a frame seen at `at` that came straight after the one seen at
- * `previous` (its callback was asked for in the previous one's). The median
- * leaves out the odd frame that came late (a busy page); it is held between
- * 144 Hz and 24 Hz.
+ * The display's own interval from the intervals between successive frames. A
+ * busy page (one still loading, say) misses vsyncs, so its long intervals are
+ * whole multiples of the display's: the shortest interval that recurs (a fifth
+ * of them within a fifth of it) tells roughly what one frame is, every
+ * interval is divided by the number of frames it spans, and the median of
+ * those is taken, so that no run of long frames pulls it up.
+ */
+function displayInterval(intervals: readonly number[]): number {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const near = (x: number): number[] => sorted.filter((y) => Math.abs(y - x) <= x / 5);
+  const needed = Math.ceil(sorted.length / 5);
+  const one = sorted.find((x) => near(x).length >= needed) ?? sorted[0];
+  const base = median(near(one));
+  return median(sorted.map((x) => x / Math.max(1, Math.round(x / base))));
+}
+
+/**
+ * Notes a frame stamped `at` that came straight after the one stamped
+ * `previous` (its callback was asked for in the previous one's). The learnt
+ * interval is held between 144 Hz and 24 Hz.
  */
 function noteFrame(frames: FrameSource, previous: number, at: number): void {
   const l = learntOf(frames);
@@ -98,12 +172,34 @@ function noteFrame(frames: FrameSource, previous: number, at: number): void {
   l.lastFrame = at;
   l.intervals.push(at - previous);
   if (l.intervals.length > INTERVALS_KEPT) l.intervals.shift();
-  l.interval = Math.min(MAX_FRAME_MS, Math.max(MIN_FRAME_MS, median(l.intervals)));
+  l.interval = Math.min(MAX_FRAME_MS, Math.max(MIN_FRAME_MS, displayInterval(l.intervals)));
 }
 
 /** The display's frame interval (ms) as learnt from the frames `frames` has delivered so far. */
 export function frameInterval(frames: FrameSource = windowFrames): number {
   return learntOf(frames).interval;
+}
+
+/** The last vsync on the grid of `stamp` at or before now (ms since the epoch). */
+function vsyncBeforeNow(frames: FrameSource, stamp: number): number {
+  const interval = frameInterval(frames);
+  const behind = frames.epoch() - stamp;
+  return behind < interval ? stamp : stamp + Math.floor(behind / interval) * interval;
+}
+
+/** A frame as a frame callback sees it: its stamp, and when it was produced. */
+interface FrameSeen {
+  stamp: number;
+  at: number;
+}
+
+/** Reads a frame callback's frame; `previous`, the frame seen before it by the same watcher, is for learning. */
+function readFrame(frames: FrameSource, ts: number, previous: FrameSeen | undefined): FrameSeen {
+  const stamp = frames.epoch(ts);
+  const seen = { stamp, at: vsyncBeforeNow(frames, stamp) };
+  // A stale stamp is not a frame interval, on either side of it.
+  if (previous && previous.at === previous.stamp && seen.at === stamp) noteFrame(frames, previous.stamp, stamp);
+  return seen;
 }
 
 /**
@@ -117,23 +213,55 @@ export function learnFrameInterval(frames: FrameSource = windowFrames, service?:
   const l = learntOf(frames);
   if (l.learning || l.intervals.length >= INTERVALS_KEPT) return;
   l.learning = true;
-  let previous: number | undefined;
+  let previous: FrameSeen | undefined;
   const watch = (ts: number): void => {
     if (service?.stopped) {
       l.learning = false;
       return;
     }
-    const at = frames.epoch(ts);
-    if (previous !== undefined) noteFrame(frames, previous, at);
-    previous = at;
+    previous = readFrame(frames, ts, previous);
     if (l.intervals.length < INTERVALS_KEPT) frames.request(watch);
     else l.learning = false;
   };
   frames.request(watch);
 }
 
+/**
+ * The frame one or more steps draw on, from a frame callback: `at` is its time
+ * as known so far, and `follow` what moves with it should it turn out to have
+ * been produced later.
+ */
+interface Shown {
+  stamp: number;
+  at: number;
+  follow: ((producedAt: number) => void)[];
+}
+
+/**
+ * Starts watching a frame being drawn: once the step is done, and once the
+ * whole frame is, a frame produced a frame or more after its time moves on.
+ */
+function watchShown(frames: FrameSource, seen: FrameSeen): Shown {
+  const shown: Shown = { ...seen, follow: [] };
+  frames.afterFrame?.(() => {
+    producedBy(frames, shown);
+    shown.follow = [];
+  });
+  return shown;
+}
+
+/** Moves `shown` to the vsync at or before now, when that is later than its time. */
+function producedBy(frames: FrameSource, shown: Shown): void {
+  const at = vsyncBeforeNow(frames, shown.stamp);
+  if (at - shown.at < frameInterval(frames) / 2) return;
+  shown.at = at;
+  for (const follow of [...shown.follow]) follow(at);
+}
+
 interface Drawing {
-  /** The frame being drawn (ms since the epoch). */
+  /** The frame being drawn; undefined for a step run from the fallback, without a frame. */
+  shown: Shown | undefined;
+  /** The frame's time (ms since the epoch), or now without a frame. */
   frame: number;
   /** Where the waits this step asks for count from: its nominal time, or its frame when it landed late. */
   anchor: number;
@@ -147,18 +275,32 @@ export function currentFrame(): number | undefined {
 }
 
 /**
- * Runs a step on `frame` whose nominal time was `nominal`: on time (at most
- * half a frame late) its waits count from `nominal`, later from `frame`.
+ * Inside a frame-aligned step: `follow(producedAt)` runs should the frame the
+ * step draws on be produced a frame or more after its time (work in it ran
+ * long), so that an onset stamped with the frame's time can move to when the
+ * change could really be seen. It runs before any tap handled after that
+ * frame. Outside a step it does nothing.
  */
-function runOn(frames: FrameSource, frame: number, nominal: number, step: (frameTime: number) => void): void {
+export function onLateFrame(follow: (producedAt: number) => void): void {
+  drawing?.shown?.follow.push(follow);
+}
+
+/**
+ * Runs a step on the frame `shown` (or, without one, now) whose nominal time
+ * was `nominal`: on time (at most half a frame late) its waits count from
+ * `nominal`, later from the frame.
+ */
+function runOn(frames: FrameSource, shown: Shown | undefined, nominal: number, step: (frameTime: number) => void): void {
   const outer = drawing;
+  const frame = shown?.at ?? frames.epoch();
   const late = frame - nominal > frameInterval(frames) / 2;
-  drawing = { frame, anchor: late ? frame : nominal };
+  drawing = { shown, frame, anchor: late ? frame : nominal };
   try {
     step(frame);
   } finally {
     drawing = outer;
   }
+  if (shown && !outer) producedBy(frames, shown);
 }
 
 /** A pending frame-aligned delay; `cancel` stops it (and does nothing once it has run). */
@@ -184,42 +326,44 @@ export function onFrameAfter(
   let timer: TimerId | undefined;
   let fallback: TimerId | undefined;
   let frame: number | undefined;
-  const cancel = (): void => {
-    done = true;
+  const stopWaiting = (): void => {
     service.clear(timer);
     service.clear(fallback);
     if (frame !== undefined) frames.cancel(frame);
     frame = undefined;
   };
+  const cancel = (): void => {
+    done = true;
+    stopWaiting();
+  };
   const half = (): number => frameInterval(frames) / 2;
-  /** Counts from the tap, or from the frame that showed its change when that came more than a frame later. */
-  const fromTap = (tap: number, shownAt: number): number => (shownAt - tap > frameInterval(frames) ? shownAt : tap);
-  const fire = (at: number, target: number): void => {
+  /** Where the wait counts from, given the frame that shows what came before it. */
+  const base = (shownAt: number): number =>
+    // From the tap, or from the frame that showed its change when that came more than a frame later.
+    from === undefined ? shownAt : shownAt - from > frameInterval(frames) ? shownAt : from;
+  const fire = (shown: Shown | undefined, target: number): void => {
     if (done || service.stopped) return;
     cancel();
-    runOn(frames, at, target, step);
+    runOn(frames, shown, target, step);
   };
 
-  let previous: number | undefined;
-  const seen = (ts: number): number => {
+  let previous: FrameSeen | undefined;
+  const seen = (ts: number): FrameSeen => {
     frame = undefined;
-    const at = frames.epoch(ts);
-    if (previous !== undefined) noteFrame(frames, previous, at);
-    previous = at;
-    return at;
+    return (previous = readFrame(frames, ts, previous));
   };
   const awaitFrame = (target: number): void => {
     const onFrame = (ts: number): void => {
-      const at = seen(ts);
-      if (target - at > half()) frame = frames.request(onFrame);
-      else fire(at, target);
+      const s = seen(ts);
+      if (target - s.at > half()) frame = frames.request(onFrame);
+      else fire(watchShown(frames, s), target);
     };
     frame = frames.request(onFrame);
-    fallback = service.set(() => fire(frames.epoch(), target), Math.max(0, target - frames.epoch()) + FRAME_FALLBACK_MS);
+    fallback = service.set(() => fire(undefined, target), Math.max(0, target - frames.epoch()) + FRAME_FALLBACK_MS);
   };
   /** Waits for `target`; `onFrame` is the frame being drawn right now, if any. */
-  const schedule = (target: number, onFrame?: number): void => {
-    if (onFrame !== undefined && target - onFrame <= half()) {
+  const schedule = (target: number, onFrame?: Shown): void => {
+    if (onFrame !== undefined && target - onFrame.at <= half()) {
       // Nearest to its time is the frame being drawn.
       fire(onFrame, target);
       return;
@@ -235,23 +379,34 @@ export function onFrameAfter(
       }, wait - wake);
   };
 
+  /** Should `shown`, which shows what the wait counts from, come out late: counts again from when it was produced. */
+  const recountAfter = (shown: Shown | undefined): void =>
+    void shown?.follow.push((producedAt) => {
+      if (done) return;
+      stopWaiting();
+      previous = undefined;
+      schedule(base(producedAt) + ms);
+    });
+
   const asking = drawing;
-  if (from === undefined) schedule((asking?.anchor ?? frames.epoch()) + ms, asking?.frame);
-  else if (asking) schedule(fromTap(from, asking.frame) + ms, asking.frame);
+  if (asking) {
+    schedule((from === undefined ? asking.anchor : base(asking.frame)) + ms, asking.shown);
+    recountAfter(asking.shown);
+  } else if (from === undefined) schedule(frames.epoch() + ms);
   else {
     // The tap's change shows on the next frame: learn which, then count.
     frame = frames.request((ts) => {
       if (done) return;
       service.clear(fallback);
-      const shownAt = seen(ts);
-      schedule(fromTap(from, shownAt) + ms, shownAt);
+      const shown = watchShown(frames, seen(ts));
+      schedule(base(shown.at) + ms, shown);
+      recountAfter(shown);
     });
     fallback = service.set(() => {
       if (done) return;
       if (frame !== undefined) frames.cancel(frame);
       frame = undefined;
-      const now = frames.epoch();
-      schedule(fromTap(from, now) + ms);
+      schedule(base(frames.epoch()) + ms);
     }, FRAME_FALLBACK_MS);
   }
   return { cancel };

@@ -118,7 +118,8 @@ describe('Zudod Avarez on the task page', () => {
 
   it.each([0, 12, 140])('ends an answered trial 150 ms after the tap\'s own time, or after the frame that showed the ring when that came more than a frame after the tap (handled %i ms late); the frame shows on the display frame after the handler', (late) => {
     toNextPicture();
-    vi.advanceTimersByTime(4);
+    // Into the window, so that the tap comes after the picture; 4 ms after a display frame.
+    vi.advanceTimersByTime(4 + 10 * 16);
     tap(275, 420, late);
     const shownAfterTap = late + until(() => ring() !== undefined);
     expect(shownAfterTap - late).toBeLessThanOrEqual(17);

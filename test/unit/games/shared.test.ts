@@ -119,20 +119,30 @@ describe('one-shot delays', () => {
 describe('frame-aligned delays', () => {
   afterEach(() => vi.useRealTimers());
 
-  /** Frames on demand: the test decides when the next animation frame comes. */
+  /**
+   * Frames on demand: the test decides when the next animation frame comes,
+   * and what else the frame does after its callbacks (`rest`) before it is
+   * produced.
+   */
   function manualFrames(now: () => number = () => -1) {
     const queue = new Map<number, (ts: number) => void>();
+    let produced: (() => void)[] = [];
     let next = 1;
     return {
       source: {
         request: (cb: (ts: number) => void) => (queue.set(next, cb), next++),
         cancel: (id: number) => void queue.delete(id),
         epoch: (ts?: number) => (ts ?? now()) + 1_000_000,
+        afterFrame: (cb: () => void) => void produced.push(cb),
       },
-      frame(ts: number) {
+      frame(ts: number, rest?: () => void) {
         const cbs = [...queue.values()];
         queue.clear();
         for (const cb of cbs) cb(ts);
+        rest?.();
+        const after = produced;
+        produced = [];
+        for (const cb of after) cb();
       },
       get waiting() {
         return queue.size;
@@ -302,6 +312,100 @@ describe('frame-aligned delays', () => {
     // Shown 140 ms after the tap (handled late): 150 ms from that frame.
     expect(tapThen(2000, 2140)).toBe(1);
     expect(ends).toEqual([1156, 2140 + 144]);
+  });
+
+  it('a frame stamped with a vsync during a long task counts from when it ran: the step gets the last vsync before then, its waits count from there, and the stamp teaches no interval', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    learnFrameInterval(frames.source);
+    for (let f = 0; f <= 15 * 20; f += 20) {
+      vi.advanceTimersByTime(f - performance.now());
+      frames.frame(f);
+    }
+    expect(frameInterval(frames.source)).toBe(20);
+    const steps = new StepTimers<'runTimer' | 'responseTimer'>(createTimerService(), frames.source);
+    const ran: string[] = [];
+    steps.afterOnFrame('runTimer', 100, (at) => {
+      ran.push(`picture ${at - 1_000_000}`);
+      steps.afterOnFrame('responseTimer', 2000, (end) => ran.push(`window end ${end - 1_000_000}`));
+    });
+    // Due at 400; a long task from 390 to 480: the frame that runs at 483 is stamped 400.
+    vi.advanceTimersByTime(483 - performance.now());
+    frames.frame(400);
+    expect(ran).toEqual(['picture 480']);
+    expect(frameInterval(frames.source)).toBe(20);
+    for (let f = 500; ran.length < 2; f += 20) {
+      vi.advanceTimersByTime(f - performance.now());
+      frames.frame(f);
+    }
+    expect(ran).toEqual(['picture 480', 'window end 2480']);
+    expect(frameInterval(frames.source)).toBe(20);
+  });
+
+  it('a tap handled after a long task: its wait counts from when the frame that showed its change ran, not from that frame\'s stale stamp', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const ends: number[] = [];
+    // The tap at 1000; the handler runs at 1140, the next frame at 1142 with the stamp 1004.
+    vi.advanceTimersByTime(1140);
+    onFrameAfter(createTimerService(), 100, (at) => ends.push(at - 1_000_000), frames.source, 1_001_000);
+    vi.advanceTimersByTime(2);
+    frames.frame(1004);
+    for (let f = 1004 + 9 * DEFAULT_FRAME_MS; ends.length === 0 && f < 1400; f += DEFAULT_FRAME_MS) {
+      vi.advanceTimersByTime(f - performance.now());
+      frames.frame(f);
+    }
+    expect(ends).toHaveLength(1);
+    expect(ends[0] - (1004 + 8 * DEFAULT_FRAME_MS)).toBeCloseTo(100, 6);
+  });
+
+  it.each([
+    ['inside the step', true],
+    ['after it in the same frame', false],
+  ])('work that runs long %s: the onset, the window and the taps count from when the frame was produced', (_where, inside) => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const steps = new StepTimers<'runTimer' | 'responseTimer'>(createTimerService(), frames.source);
+    const gate = new ResponseGate();
+    const ran: string[] = [];
+    const busy = (): void => void vi.advanceTimersByTime(300);
+    steps.afterOnFrame('runTimer', 100, (at) => {
+      gate.enableResponse(at);
+      ran.push(`picture ${at - 1_000_000}`);
+      steps.afterOnFrame('responseTimer', 2000, (end) => ran.push(`window end ${end - 1_000_000}`));
+      if (inside) busy();
+    });
+    vi.advanceTimersByTime(100 - performance.now());
+    frames.frame(100, inside ? undefined : busy);
+    expect(ran).toEqual(['picture 100']);
+    // Produced at 400, the last vsync at or before the work's end.
+    expect(gate.timeRespEnabled).toBe(1_000_400);
+    expect(gate.takes(1_000_350)).toBe(false);
+    expect(gate.takes(1_000_401)).toBe(true);
+    for (let f = 400 + DEFAULT_FRAME_MS; ran.length < 2 && f < 3000; f += DEFAULT_FRAME_MS) {
+      vi.advanceTimersByTime(f - performance.now());
+      frames.frame(f);
+    }
+    expect(Number(ran[1].split(' ')[2]) - 2400).toBeLessThanOrEqual(DEFAULT_FRAME_MS / 2);
+    expect(Number(ran[1].split(' ')[2]) - 2400).toBeGreaterThanOrEqual(-DEFAULT_FRAME_MS / 2);
+  });
+
+  it.each([
+    ['60 Hz, 8 of the first 15 intervals long', 1000 / 60, [1, 3, 1, 4, 1, 5, 2, 1, 6, 3, 1, 4, 1, 1, 3], 0],
+    ['60 Hz, 11 of 15 long', 1000 / 60, [3, 3, 4, 1, 5, 2, 6, 3, 4, 2, 1, 1, 5, 1, 3], 0],
+    ['30 Hz, half of them long', 1000 / 30, [1, 2, 1, 3, 1, 2, 1, 3, 1, 1, 2, 1, 2, 1, 3], 0],
+    ['144 Hz, stamps jittered by up to a quarter frame', 1000 / 144, Array.from({ length: 15 }, () => 1), 1000 / 144 / 4],
+  ])('learns the display\'s own interval through start-up jank: %s', (_name, interval, spans, jitter) => {
+    const frames = manualFrames();
+    const rnd = seededRandom(7);
+    learnFrameInterval(frames.source);
+    let vsync = 0;
+    frames.frame(0);
+    for (const span of spans) {
+      vsync += span * interval;
+      frames.frame(vsync + jitter * rnd());
+    }
+    expect(frameInterval(frames.source) / interval).toBeCloseTo(1, 2);
   });
 
   it('learning the frame interval watches frames until it has a full set, and none once the page has stopped', () => {

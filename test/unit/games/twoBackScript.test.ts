@@ -100,10 +100,11 @@ describe('the 2-back on the task page', () => {
     expect(rt.state.state.score).toBe(response === '0' ? 1 : 0);
   });
 
-  // The handler runs 4 ms after a display frame, the tap `late` ms before it;
-  // the frame after the answer shows 12 ms later. Counted from the tap, a tap
-  // handled late would leave the frame on screen for less than its 150 ms, or
-  // not at all: then it counts from the frame that showed it.
+  // The handler runs 4 ms after a display frame, the tap `late` ms before it
+  // (well into the window, so that the tap comes after the picture); the frame
+  // after the answer shows 12 ms later. Counted from the tap, a tap handled
+  // late would leave the frame on screen for less than its 150 ms, or not at
+  // all: then it counts from the frame that showed it.
   it.each([
     [0, 150 - 12],
     [12, 150],
@@ -111,11 +112,21 @@ describe('the 2-back on the task page', () => {
     [200, 150],
   ])('a tap handled %i ms late: the frame stays on screen %i ms', (late, onScreen) => {
     toNextPicture();
-    vi.advanceTimersByTime(4);
+    vi.advanceTimersByTime(4 + 13 * 16);
     tap(190, 395, late);
     expect(until(() => frame() !== undefined)).toBe(12);
     expectNear(until(() => picture() === undefined), onScreen);
     expect(rawRows()).toHaveLength(1);
+  });
+
+  it('a tap from before the picture appeared (handled late) is no answer to it: the window runs its 2000 ms', () => {
+    toNextPicture();
+    vi.advanceTimersByTime(4);
+    tap(190, 395, 12);
+    expect(until(() => frame() !== undefined)).toBeGreaterThan(1900);
+    expect(frame()?.stroke()).toBe('red');
+    until(() => picture() === undefined);
+    expect(rawRows()[0].slice(11)).toEqual(['false', 'null', 'null', 'null', 'false']);
   });
 
   it('a page frozen for 60 s in a response window goes on with the trial under way: no trial is written that was not shown', () => {

@@ -99,8 +99,8 @@ export function taskStart(): void {
 }
 
 export function catchClicks(x: number, y: number): void {
-  if (!run.gate.lookForResponse) return;
   const at = pressTime();
+  if (!run.gate.takes(at)) return;
   const hit = answerButtons.hit(x, y);
   run.gate.buttonID = hit;
   if (hit < 0) return;

@@ -186,10 +186,10 @@ export function taskStart(): void {
 }
 
 export function catchClicks(x: number, y: number): void {
-  if (!run.gate.lookForResponse) return;
+  const at = pressTime();
+  if (!run.gate.takes(at)) return;
   const hit = buttonSelect(x, y, TAP_POSITIONS, TAP_SIZES);
   if (hit < 0) return;
-  const at = pressTime();
   if (!run.tap(hit, at)) return;
   steps.stop('responseTimer');
   Bit.stop();

@@ -102,11 +102,11 @@ export function taskStart(): void {
 }
 
 export function catchClicks(x: number, y: number): void {
-  if (!run.gate.lookForResponse) return;
+  const at = pressTime();
+  if (!run.gate.takes(at)) return;
   const hit = buttonSelect(x, y, keyPositions, keySizes);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  const at = pressTime();
   const taken = run.key(hit, at);
   if (!taken) return;
   buttonPress(keyPad, hit, 1, at);

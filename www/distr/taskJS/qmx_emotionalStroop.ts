@@ -91,8 +91,8 @@ export function taskStart(): void {
 }
 
 export function catchClicks(x: number, y: number): void {
-  if (!run.gate.lookForResponse) return;
   const at = pressTime();
+  if (!run.gate.takes(at)) return;
   const side = answerButtons.hit(x, y);
   if (side < 0) return;
   const correct = run.answer(side, at);
@@ -114,7 +114,7 @@ function setUpArrays(): void {
   const canvas = taskCanvas();
   canvas.add(buttons);
   canvas.draw();
-  steps.afterOnFrame('startTimer', 500, nextLevel);
+  steps.afterShown('startTimer', 500, nextLevel);
 }
 
 /** `shownAt`: the display frame on which the next trial appears (ms since the epoch). */

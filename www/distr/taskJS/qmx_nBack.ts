@@ -106,11 +106,11 @@ export function taskStart(): void {
 }
 
 export function catchClicks(x: number, y: number): void {
-  if (!run.gate.lookForResponse) return;
+  const at = pressTime();
+  if (!run.gate.takes(at)) return;
   const hit = answerButtons.hit(x, y);
   run.gate.buttonID = hit;
   if (hit < 0) return;
-  const at = pressTime();
   if (!run.answer(hit, at)) return;
   buttonPress(buttons, hit, 1, at);
   state.score = run.score;

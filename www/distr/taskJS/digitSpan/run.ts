@@ -2,6 +2,7 @@
 // the length rule, sequences and their photos, key taps, the check, score
 // lists, raw rows and score set. The game script calls these steps from its
 // timer and tap callbacks and draws what they return; tests drive them directly.
+import { onLateFrame } from '../../../common/frames';
 import { equals } from '../../KX_Libs/KX_tasks/utilities';
 import { randomiseArray } from '../shared/draws';
 import { rawTable } from '../shared/rawTable';
@@ -138,6 +139,11 @@ export class DigitSpanRun<P> {
     this.timeIndEnabled = at;
     this.gate.timeRespMade = null;
     this.gate.enableResponse(at);
+    // Keys count from when the keypad could be seen, as the gate's onset does.
+    let stamped = at;
+    onLateFrame((producedAt) => {
+      if (this.timeIndEnabled === stamped) this.timeIndEnabled = stamped = producedAt;
+    });
   }
 
   /**

@@ -2,6 +2,7 @@
 // as an answer only while `lookForResponse` is true; the answer path and the
 // time-out path both close the gate before they judge the trial, so a trial is
 // judged exactly once whichever comes first.
+import { onLateFrame } from '../../../common/frames';
 
 /** Milliseconds since the epoch, with the page clock's sub-millisecond precision. */
 export function nowMs(): number {
@@ -17,10 +18,28 @@ export class ResponseGate {
   correctResponse = false;
   buttonID: number | null = null;
 
-  /** Opens the window; `at` is when the stimulus appeared. */
+  /**
+   * Opens the window; `at` is when the stimulus appeared. Opened from the
+   * frame step that draws the stimulus, the onset follows that frame should it
+   * be produced late (work in it ran long): the stimulus could be seen only
+   * from then.
+   */
   enableResponse(at: number = nowMs()): void {
     this.lookForResponse = true;
     this.timeRespEnabled = at;
+    let stamped = at;
+    onLateFrame((producedAt) => {
+      if (this.timeRespEnabled === stamped) this.timeRespEnabled = stamped = producedAt;
+    });
+  }
+
+  /**
+   * Whether a tap at `at` (its own time, ms since the epoch) can answer: the
+   * window is open and the stimulus could be seen by then. A tap from before
+   * its stimulus was produced is no answer to it.
+   */
+  takes(at: number): boolean {
+    return this.lookForResponse && (this.timeRespEnabled === null || at >= this.timeRespEnabled);
   }
 
   disableResponse(): void {
