@@ -69,26 +69,23 @@ export interface FrameSource {
 /**
  * Runs callbacks in the rendering steps of the frame being drawn, after all of
  * its animation-frame callbacks: a resize observer's callbacks run there, so a
- * hidden marker is resized to call them. A message posted alongside runs in
- * the first task after that frame; callbacks still waiting by then were not
- * asked for from a frame the browser renders (a clock faked by a test) and are
- * dropped, so they never judge a frame by a later one's time.
+ * hidden marker is resized to call them. Callbacks asked for from anything but
+ * a frame the browser renders (a clock faked by a test runs frame callbacks
+ * from its timers) would meet a later frame: the document timeline, which
+ * keeps one time through a frame's rendering, tells them apart, and those are
+ * dropped, so that no frame is judged by a later one's time.
  */
 function rendering(): ((cb: () => void) => void) | undefined {
-  if (typeof ResizeObserver !== 'function' || typeof MessageChannel !== 'function') return undefined;
+  if (typeof ResizeObserver !== 'function') return undefined;
   let waiting: (() => void)[] = [];
+  let askedIn: CSSNumberish | null = null;
   let marker: HTMLElement | undefined;
-  let wide = false;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    waiting = [];
-  };
-  // Where a test runs page code under Node, the port must not keep it alive.
-  (channel.port1 as { unref?: () => void }).unref?.();
+  let resized = 0;
+  const frameNow = (): CSSNumberish | null => document.timeline?.currentTime ?? null;
   const run = (): void => {
     const due = waiting;
     waiting = [];
-    for (const cb of due) cb();
+    if (frameNow() === askedIn) for (const cb of due) cb();
   };
   return (cb) => {
     if (!marker) {
@@ -99,10 +96,11 @@ function rendering(): ((cb: () => void) => void) | undefined {
       document.body.appendChild(marker);
       new ResizeObserver(run).observe(marker);
     }
+    if (frameNow() !== askedIn) waiting = [];
     if (waiting.length === 0) {
-      wide = !wide;
-      marker.style.width = wide ? '2px' : '1px';
-      channel.port2.postMessage(null);
+      // Three widths in turn: one asking after another that was dropped unseen still resizes it.
+      marker.style.width = `${1 + (++resized % 3)}px`;
+      askedIn = frameNow();
     }
     waiting.push(cb);
   };
