@@ -6,20 +6,54 @@
 // own reckoning of where it listens.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { studyServerUrl } from '../server/address.ts';
+import { studyServerAddress } from '../server/address.ts';
 import { pageProbe, STUDY_SERVER_PROBE, waitUntilAnswering } from './answering.mjs';
+import { cannotListen } from './ports.mjs';
 
-const APP_URL = 'http://127.0.0.1:5173/';
+const APP_PORT = 5173;
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const READY_WITHIN_MS = 60000;
+
+/** Stops before any server has started, with what to change. */
+function refuse(...lines) {
+  console.error(lines.map((line) => `\nQuillory Study: ${line}`).join('') + '\n');
+  process.exit(1);
+}
 
 // Where the stand-in will listen: the port of the configured server address, or
 // QS_SERVER_PORT / QS_SERVER_HOST when those are set.
-let STUDY_URL;
+let study;
 try {
-  STUDY_URL = studyServerUrl();
+  study = studyServerAddress();
 } catch (e) {
-  console.error(`\nQuillory Study: ${e.message}\n`);
-  process.exit(1);
+  refuse(e.message);
+}
+const STUDY_URL = study.url;
+// The app sends to the server address it is built with, so the stand-in must be
+// at a port that address can name, and not on the app server's.
+const portSet = process.env.QS_SERVER_PORT
+  ? `QS_SERVER_PORT=${JSON.stringify(process.env.QS_SERVER_PORT)}`
+  : '';
+const moveIt =
+  'set QS_SERVER_PORT to a free port from 1 to 65535 and QS_SERVER_URL to match (e.g. QS_SERVER_PORT=8799 QS_SERVER_URL=http://127.0.0.1:8799)';
+if (study.port === 0)
+  refuse(
+    portSet
+      ? `${portSet} leaves the study-server stand-in's port to the system, where the app cannot find it (it sends to the fixed address ${study.serverUrl}): ${moveIt}, or leave both unset`
+      : `the server address ${study.serverUrl} names port 0, which leaves the study-server stand-in's port to the system, where the app cannot find it: set QS_SERVER_URL to an address with a port from 1 to 65535 (e.g. http://127.0.0.1:8799)`,
+  );
+if (study.port === APP_PORT)
+  refuse(
+    `${portSet || `the server address ${study.serverUrl}`} puts the study-server stand-in on the app server's port ${APP_PORT}: ${moveIt}`,
+  );
+
+/** Stops the start when either server's port is taken, before the servers are started. */
+async function checkPorts() {
+  const problems = await Promise.all([
+    cannotListen('study-server stand-in', study.host, study.port, `, or move the stand-in: ${moveIt}`),
+    cannotListen('app server', '127.0.0.1', APP_PORT),
+  ]);
+  if (problems.some(Boolean)) refuse(...problems.filter(Boolean));
 }
 
 // Each server runs in a process group of its own: npx does not pass a signal on
@@ -49,11 +83,15 @@ function run(name, cmd, args) {
   return child;
 }
 
+// Before the build (so a taken port is named at once) and again after it (in
+// case a program took one meanwhile).
+await checkPorts();
 const build = spawn('sh', ['-c', 'node tools/media/generate.mjs && npx vite build --logLevel warn'], {
   stdio: 'inherit',
 });
-build.on('exit', (code) => {
+build.on('exit', async (code) => {
   if (code) process.exit(code);
+  await checkPorts();
   // Each is waited for with a request only it answers as it does (the stand-in's
   // preflight, the page just built), so another program holding its port does not
   // pass for it while the server itself fails to listen.
@@ -64,7 +102,7 @@ build.on('exit', (code) => {
       'app server',
       APP_URL,
       pageProbe(builtPage),
-      ['vite', 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
+      ['vite', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
     ],
   ];
   for (const [name, , , args] of servers) run(name, 'npx', args);
