@@ -178,11 +178,15 @@ export function frameInterval(frames: FrameSource = windowFrames): number {
   return learntOf(frames).interval;
 }
 
-/** The last vsync on the grid of `stamp` at or before now (ms since the epoch). */
+/**
+ * The last vsync on the grid of `stamp` at or before now (ms since the epoch);
+ * work that ends on a vsync, give or take the rounding of the learnt
+ * interval, has that frame.
+ */
 function vsyncBeforeNow(frames: FrameSource, stamp: number): number {
   const interval = frameInterval(frames);
-  const behind = frames.epoch() - stamp;
-  return behind < interval ? stamp : stamp + Math.floor(behind / interval) * interval;
+  const behind = Math.floor((frames.epoch() - stamp) / interval + 1e-6);
+  return behind > 0 ? stamp + behind * interval : stamp;
 }
 
 /** A frame as a frame callback sees it: its stamp, and when it was produced. */
@@ -226,13 +230,16 @@ export function learnFrameInterval(frames: FrameSource = windowFrames, service?:
 
 /**
  * The frame one or more steps draw on, from a frame callback: `at` is its time
- * as known so far, and `follow` what moves with it should it turn out to have
- * been produced later.
+ * as known so far, `anchor` where the first step run on it counts its waits
+ * from, and `follow` what moves with it should it turn out to have been
+ * produced later: each is handed that time and how far the first step's
+ * anchor moves to it.
  */
 interface Shown {
   stamp: number;
   at: number;
-  follow: ((producedAt: number) => void)[];
+  anchor?: number;
+  follow: ((producedAt: number, shift: number) => void)[];
 }
 
 /**
@@ -252,8 +259,12 @@ function watchShown(frames: FrameSource, seen: FrameSeen): Shown {
 function producedBy(frames: FrameSource, shown: Shown): void {
   const at = vsyncBeforeNow(frames, shown.stamp);
   if (at - shown.at < frameInterval(frames) / 2) return;
+  // The first step re-anchors on when its frame was produced; the steps that
+  // ran at once after it on the same frame keep their times from it.
+  const shift = at - (shown.anchor ?? shown.at);
   shown.at = at;
-  for (const follow of [...shown.follow]) follow(at);
+  shown.anchor = at;
+  for (const follow of [...shown.follow]) follow(at, shift);
 }
 
 interface Drawing {
@@ -293,6 +304,7 @@ function runOn(frames: FrameSource, shown: Shown | undefined, nominal: number, s
   const frame = shown?.at ?? frames.epoch();
   const late = frame - nominal > frameInterval(frames) / 2;
   drawing = { shown, frame, anchor: late ? frame : nominal };
+  if (shown) shown.anchor ??= drawing.anchor;
   try {
     step(frame);
   } finally {
@@ -378,18 +390,20 @@ export function onFrameAfter(
   };
 
   /** Should `shown`, which shows what the wait counts from, come out late: counts again from when it was produced. */
-  const recountAfter = (shown: Shown | undefined): void =>
-    void shown?.follow.push((producedAt) => {
+  const recountAfter = (shown: Shown | undefined, target: number): void =>
+    void shown?.follow.push((producedAt, shift) => {
       if (done) return;
       stopWaiting();
       previous = undefined;
-      schedule(base(producedAt) + ms);
+      target = from === undefined ? target + shift : base(producedAt) + ms;
+      schedule(target);
     });
 
   const asking = drawing;
   if (asking) {
-    schedule((from === undefined ? asking.anchor : base(asking.frame)) + ms, asking.shown);
-    recountAfter(asking.shown);
+    const target = (from === undefined ? asking.anchor : base(asking.frame)) + ms;
+    schedule(target, asking.shown);
+    recountAfter(asking.shown, target);
   } else if (from === undefined) schedule(frames.epoch() + ms);
   else {
     // The tap's change shows on the next frame: learn which, then count.
@@ -397,8 +411,9 @@ export function onFrameAfter(
       if (done) return;
       service.clear(fallback);
       const shown = watchShown(frames, seen(ts));
-      schedule(base(shown.at) + ms, shown);
-      recountAfter(shown);
+      const target = base(shown.at) + ms;
+      schedule(target, shown);
+      recountAfter(shown, target);
     });
     fallback = service.set(() => {
       if (done) return;
