@@ -64,7 +64,7 @@ for (const hz of RATES) {
     const rnd = seededRandom(seed);
     const d = pageDisplay(hz);
     d.runUntil(d.now() + 100 + 100 * rnd());
-    for (const error of playShortChain(onFrameAfter, d, rnd)) first.push({ kind: 'chained', ms: 0, error, disturbed: false });
+    first.push(...playShortChain(onFrameAfter, d, rnd));
   }
   console.log(line(`${hz} Hz first moments`, first, 1000 / hz));
 }

@@ -355,7 +355,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
       const d = pageDisplay(hz);
       // The page's first frame-aligned change comes a little after it started.
       d.runUntil(d.now() + 100 + 100 * rnd());
-      errors.push(...playShortChain(onFrameAfter, d, rnd));
+      errors.push(...playShortChain(onFrameAfter, d, rnd).map((l) => l.error));
     }
     expect(errors).toHaveLength(40 * 3);
     expect(errors.filter((e) => Math.abs(e) > 1000 / hz / 2 + 1e-6)).toEqual([]);
