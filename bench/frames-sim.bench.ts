@@ -10,33 +10,44 @@
 // the page handles 140 to 200 ms late. A change whose nominal time fell in a
 // disturbance can only land late ("hit"); every other change must still land
 // within half a frame of its time, and nothing shown may be cut short.
+//
+// Then faulty displays: stale stamps after long frames (one or two frames
+// after each stamped with a vsync during it), 10% and 30% of frames dropped,
+// stamps jittered within a frame, and now and then a frame whose drawing
+// works 300 ms; taps handled right after a long task on a display with stale
+// stamps; and a page whose first frames come long (start-up jank). Every
+// change is judged by when the frame that showed it was really produced.
 import { onFrameAfter } from '../www/common/frames';
 import { seededRandom } from '../www/common/random';
 import {
   DISTURBANCES,
+  FAULTY_DISPLAYS,
   figures,
   pageDisplay,
   playShortChain,
   playWaits,
+  startUpJank,
   type Disturbance,
+  type FaultyDisplay,
   type Landed,
   type Play,
 } from '../test/fixtures/simulatedDisplay';
 
 const RATES = [30, 60, 90, 120, 144];
 
-const pct = (x: number) => `${(100 * x).toFixed(1)}%`.padStart(7);
+const pct = (x: number) => (Number.isNaN(x) ? '-' : `${(100 * x).toFixed(1)}%`).padStart(7);
 const ms = (x: number) => (Number.isNaN(x) ? '-' : `${x >= 0 ? '+' : ''}${x.toFixed(2)}`).padStart(8);
 
 function line(label: string, landed: readonly Landed[], frameMs: number): string {
   const f = figures(landed, frameMs);
-  return `${label.padEnd(26)} ${String(f.n).padStart(5)} ${ms(f.signedMean)} ${pct(f.withinHalf)} ${pct(f.frameEarly)} ${ms(f.worst)} ${pct(f.cutShort)} ${String(f.sameInstant).padStart(5)}`;
+  const screen = `${ms(f.screenMean)} ${pct(f.screenShort)} ${pct(f.screenLong)} ${pct(f.screenLongDropped)}`;
+  return `${label.padEnd(40)} ${String(f.n).padStart(5)} ${ms(f.signedMean)} ${pct(f.withinHalf)} ${pct(f.frameEarly)} ${ms(f.worst)} ${pct(f.cutShort)} ${String(f.sameInstant).padStart(5)} ${screen} ${ms(f.driftMean)} ${ms(f.driftWorst)}`;
 }
 
 function hitLine(label: string, landed: readonly Landed[]): string {
   const hit = landed.filter((l) => l.disturbed && l.kind === 'chained');
   const mean = hit.reduce((s, l) => s + l.error, 0) / hit.length;
-  return `${label.padEnd(26)} ${String(hit.length).padStart(5)} ${ms(mean)}   (hit by the disturbance: late by nature)`;
+  return `${label.padEnd(40)} ${String(hit.length).padStart(5)} ${ms(mean)}   (hit by the disturbance: late by nature)`;
 }
 
 const PLAY: Play = { seed: 0, chains: 40, links: 25, tapsPerChain: 10 };
@@ -46,7 +57,8 @@ const PLAY_MS = 40 * (25 * 1100 + 10 * 500);
 const DISTURBED_MS = { 'long frames': 2 * PLAY_MS, 'freezes (60 s)': 4 * PLAY_MS, 'hidden (20 s)': 2 * PLAY_MS };
 
 console.log(
-  `${'display / waits'.padEnd(26)} ${'n'.padStart(5)} ${'mean'.padStart(8)} ${'<=half'.padStart(7)} ${'>1 early'.padStart(7)} ${'worst'.padStart(8)} ${'cut'.padStart(7)} ${'same'.padStart(5)}`,
+  `${'display / waits'.padEnd(40)} ${'n'.padStart(5)} ${'mean'.padStart(8)} ${'<=half'.padStart(7)} ${'>1 early'.padStart(7)} ${'worst'.padStart(8)} ${'cut'.padStart(7)} ${'same'.padStart(5)}` +
+    ` ${'screen'.padStart(8)} ${'short'.padStart(7)} ${'long'.padStart(7)} ${'dropped'.padStart(7)} ${'drift'.padStart(8)} ${'worst'.padStart(8)}`,
 );
 for (const hz of RATES) {
   const d = pageDisplay(hz);
@@ -64,7 +76,7 @@ for (const hz of RATES) {
     const rnd = seededRandom(seed);
     const d = pageDisplay(hz);
     d.runUntil(d.now() + 100 + 100 * rnd());
-    for (const error of playShortChain(onFrameAfter, d, rnd)) first.push({ kind: 'chained', ms: 0, error, disturbed: false });
+    first.push(...playShortChain(onFrameAfter, d, rnd));
   }
   console.log(line(`${hz} Hz first moments`, first, 1000 / hz));
 }
@@ -84,9 +96,46 @@ for (const late of [0, 12, 140, 200]) {
     console.log(line(`${hz} Hz taps ${late} ms late`, landed.filter((l) => l.kind === 'from tap'), d.frameMs));
   }
 }
+for (const [name, faulty] of Object.entries(FAULTY_DISPLAYS) as [keyof typeof FAULTY_DISPLAYS, FaultyDisplay][]) {
+  for (const hz of [30, 60, 144]) {
+    const d = pageDisplay(hz, faulty.faults);
+    faulty.disturb?.(d, seededRandom(hz + name.length), 2 * PLAY_MS);
+    const landed = playWaits(onFrameAfter, d, { ...PLAY, seed: 31 * hz, longDraws: faulty.longDraws });
+    console.log(line(`${hz} Hz ${name}`, landed.filter((l) => !l.disturbed), d.frameMs));
+    if (landed.some((l) => l.disturbed)) console.log(hitLine(`${hz} Hz ${name}`, landed));
+  }
+}
+for (const late of [140, 200]) {
+  for (const hz of [60, 144]) {
+    const d = pageDisplay(hz, FAULTY_DISPLAYS['stale stamps after long frames'].faults);
+    const play = { ...PLAY, chains: 20, links: 2, tapsPerChain: 20, seed: late + hz, handledAfterMs: () => late, tapsInLongTask: true };
+    const landed = playWaits(onFrameAfter, d, play);
+    console.log(line(`${hz} Hz taps after a ${late} ms task, stale`, landed.filter((l) => l.kind === 'from tap'), d.frameMs));
+  }
+}
+{
+  // The first moments of a 60 Hz page whose first frames come long: a chain
+  // of short waits once the first 15 intervals have passed.
+  const first: Landed[] = [];
+  for (let seed = 0; seed < 400; seed++) {
+    const d = pageDisplay(60);
+    startUpJank(d, seededRandom(seed));
+    d.runUntil(d.now() + 15 * 100 + 100);
+    first.push(...playShortChain(onFrameAfter, d, seededRandom(seed)));
+  }
+  console.log(line('60 Hz first moments after jank', first, 1000 / 60));
+}
 console.log(
-  '(signed errors in ms, change frame minus nominal time; <=half: share within half a frame; >1 early: share more than a frame early;',
+  '(signed errors in ms, change frame minus nominal time, each frame taken at when it was really produced; <=half: share within half a frame;',
 );
 console.log(
-  ' cut: share of chained changes whose step before stayed on screen more than a frame short of its wait; same: chained changes at the instant of the one before)',
+  ' >1 early: share more than a frame early; cut: share of chained changes whose step before stayed on screen more than a frame short of its wait;',
 );
+console.log(' same: chained changes at the instant of the one before;');
+console.log(
+  ' screen: signed mean of each chained change\'s time on screen minus its nominal time on screen (the whole frames from the frame it was due on to the next one\'s);',
+);
+console.log(
+  ' short / long: shares on screen less than that minus half a frame / more than that plus half a frame; dropped: share of the excess of the long ones that',
+);
+console.log(' frames dropped at their end account for; drift: a chain\'s last change minus its start plus its nominal waits, mean and farthest from 0)');

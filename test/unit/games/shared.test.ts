@@ -5,7 +5,18 @@ import { declareScores, storedScoresText } from '../../../www/distr/taskJS/share
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
 import { currentFrame, DEFAULT_FRAME_MS, FRAME_FALLBACK_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
 import { frameInterval, learnFrameInterval, MAX_FRAME_MS, MIN_FRAME_MS, onFrameAfter } from '../../../www/common/frames';
-import { DISTURBANCES, figures, pageDisplay, playShortChain, playWaits, type Disturbance } from '../../fixtures/simulatedDisplay';
+import {
+  DISTURBANCES,
+  FAULTY_DISPLAYS,
+  figures,
+  pageDisplay,
+  playShortChain,
+  playWaits,
+  startUpJank,
+  type DisplayFaults,
+  type Disturbance,
+  type Landed,
+} from '../../fixtures/simulatedDisplay';
 import { ResponseGate } from '../../../www/distr/taskJS/shared/responseGate';
 import { rawTable } from '../../../www/distr/taskJS/shared/rawTable';
 import { readStartData } from '../../../www/distr/taskJS/shared/startData';
@@ -459,7 +470,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
       const d = pageDisplay(hz);
       // The page's first frame-aligned change comes a little after it started.
       d.runUntil(d.now() + 100 + 100 * rnd());
-      errors.push(...playShortChain(onFrameAfter, d, rnd));
+      errors.push(...playShortChain(onFrameAfter, d, rnd).map((l) => l.error));
     }
     expect(errors).toHaveLength(40 * 3);
     expect(errors.filter((e) => Math.abs(e) > 1000 / hz / 2 + 1e-6)).toEqual([]);
@@ -511,16 +522,86 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
     }
   });
 
-  it.each([140, 200])('a tap handled %i ms late: its wait counts from the frame that showed its change', (late) => {
+  it.each<[number, string, DisplayFaults | undefined]>([
+    [140, 'handled late', undefined],
+    [200, 'handled late', undefined],
+    [140, 'handled right after a long task, on a display whose next frame is stamped with a vsync during it', FAULTY_DISPLAYS['stale stamps after long frames'].faults],
+    [200, 'handled right after a long task, on a display whose next frame is stamped with a vsync during it', FAULTY_DISPLAYS['stale stamps after long frames'].faults],
+  ])('a tap %i ms before its handler (%s): its wait counts from when the frame that showed its change was produced', (late, _how, faults) => {
     for (const hz of [60, 144]) {
-      const d = pageDisplay(hz);
-      const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 4, links: 2, tapsPerChain: 10, handledAfterMs: () => late });
+      const d = pageDisplay(hz, faults);
+      const landed = playWaits(onFrameAfter, d, {
+        seed: hz,
+        chains: 4,
+        links: 2,
+        tapsPerChain: 10,
+        handledAfterMs: () => late,
+        tapsInLongTask: faults !== undefined,
+      });
       const f = figures(
         landed.filter((l) => l.kind === 'from tap'),
         d.frameMs,
       );
       expect({ hz, n: f.n, withinHalf: f.withinHalf }).toEqual({ hz, n: 40, withinHalf: 1 });
     }
+  });
+});
+
+describe('the frame rule on faulty displays, judged by when each frame was produced', () => {
+  /** The faulty display `name` at `hz`, its disturbances drawn, played as the disturbance tests play. */
+  function playOn(name: keyof typeof FAULTY_DISPLAYS, hz: number): { landed: Landed[]; frameMs: number } {
+    const { faults, disturb, longDraws } = FAULTY_DISPLAYS[name];
+    const d = pageDisplay(hz, faults);
+    disturb?.(d, seededRandom(hz), 400_000);
+    return { landed: playWaits(onFrameAfter, d, { seed: hz, chains: 12, links: 25, tapsPerChain: 8, longDraws }), frameMs: d.frameMs };
+  }
+
+  // Stale stamps: after each long frame (30 to 300 ms), one or two frames
+  // stamped with a vsync during it. Busy drawing: now and then a step's frame
+  // works 300 ms, inside the step or in a later callback of its frame.
+  it.each(['stale stamps after long frames', 'jittered stamps', 'busy drawing (300 ms)'] as const)(
+    'with %s, every change not hit lands within half a frame of its time; none is cut short, none comes at the instant of the one before',
+    (name) => {
+      for (const hz of [30, 60, 144]) {
+        const { landed, frameMs } = playOn(name, hz);
+        if (name !== 'jittered stamps') expect(landed.filter((l) => l.disturbed).length).toBeGreaterThan(0);
+        const f = figures(
+          landed.filter((l) => !l.disturbed),
+          frameMs,
+        );
+        expect({ hz, withinHalf: f.withinHalf, screenShort: f.screenShort, sameInstant: f.sameInstant }).toEqual({ hz, withinHalf: 1, screenShort: 0, sameInstant: 0 });
+      }
+    },
+  );
+
+  it.each(['dropped frames (10%)', 'dropped frames (30%)'] as const)(
+    'with %s, no change is on screen less than its time minus half a frame, and one on longer than its time plus half a frame is so only by the frames dropped at its end',
+    (name) => {
+      for (const hz of [30, 60, 144]) {
+        const { landed, frameMs } = playOn(name, hz);
+        const half = frameMs / 2 + 1e-6;
+        const over = (l: Landed): number => (l.shown ?? 0) - (l.shownNominal ?? 0);
+        const chained = landed.filter((l) => l.shown !== undefined);
+        const wrong = chained.filter((l) => over(l) < -half || over(l) - (l.droppedAtEnd ?? 0) > half);
+        expect({ hz, lengthened: chained.some((l) => over(l) > half), wrong }).toEqual({ hz, lengthened: true, wrong: [] });
+      }
+    },
+  );
+
+  it('through start-up jank (8 to 11 of the first 15 intervals 3 to 6 frames long), a 60 Hz display is learnt as 60 Hz, and a game\'s first three changes land within half a frame', () => {
+    const learnt: number[] = [];
+    const errors: number[] = [];
+    for (let seed = 0; seed < 10; seed++) {
+      const d = pageDisplay(60);
+      startUpJank(d, seededRandom(seed));
+      d.runUntil(d.now() + 15 * 100 + 100);
+      learnt.push(frameInterval(d.frames));
+      errors.push(...playShortChain(onFrameAfter, d, seededRandom(seed)).map((l) => l.error));
+    }
+    expect({
+      learntOffBy1Percent: learnt.filter((ms) => Math.abs(ms - 1000 / 60) > 1000 / 60 / 100),
+      changesOffByHalfAFrame: errors.filter((e) => Math.abs(e) > 1000 / 60 / 2 + 1e-6),
+    }).toEqual({ learntOffBy1Percent: [], changesOffByHalfAFrame: [] });
   });
 });
 
