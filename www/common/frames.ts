@@ -365,7 +365,8 @@ export function onFrameAfter(
   const awaitFrame = (target: number): void => {
     const onFrame = (ts: number): void => {
       const s = seen(ts);
-      if (target - s.at > half()) frame = frames.request(onFrame);
+      // Already due (a page that ran this frame late): no frame can show it sooner.
+      if (target - s.at > half() && target > frames.epoch()) frame = frames.request(onFrame);
       else fire(watchShown(frames, s), target);
     };
     frame = frames.request(onFrame);

@@ -370,6 +370,19 @@ describe('frame-aligned delays', () => {
     expect(ends[0] - (1004 + 8 * DEFAULT_FRAME_MS)).toBeCloseTo(100, 6);
   });
 
+  it('a change due already when a late frame runs (a tap handled after a long task) goes on that frame, the first that can show it', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const ran: number[] = [];
+    vi.advanceTimersByTime(1140);
+    onFrameAfter(createTimerService(), 0, (at) => ran.push(at - 1_000_000), frames.source);
+    // Runs at 1141 with the stamp 995: its vsync is the one at 995 + 8 frames, 11.7 ms before the change was asked for.
+    vi.advanceTimersByTime(1);
+    frames.frame(995);
+    expect(ran).toHaveLength(1);
+    expect(ran[0]).toBeCloseTo(995 + 8 * DEFAULT_FRAME_MS, 6);
+  });
+
   it.each([
     ['inside the step', true],
     ['after it in the same frame', false],
