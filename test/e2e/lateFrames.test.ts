@@ -49,7 +49,7 @@ beforeAll(() => {
 
 afterAll(async () => {
   await Promise.allSettled(sessions.values());
-});
+}, SESSION_MS);
 
 const ms = (x: number | undefined): string => (x === undefined ? 'never' : `${x >= 0 ? '+' : ''}${x.toFixed(1)} ms`);
 

@@ -1,6 +1,6 @@
 // Holding a task page's main thread busy, as a slow phone does: before a tap
-// (so that the tap is handled late), or inside and just after the frame that
-// draws a stimulus. The page script spins on the clock; a small worker of the
+// (so that the tap is handled late by a set time), or inside and just after
+// the frame that draws a stimulus. The page script spins on the clock; a small worker of the
 // page, which runs while the main thread spins, tells the test the moment a
 // spin begins, so that a tap can be sent while the page is busy. It works
 // beside the frame probe of ./frameProbe, whose screen key tells when to arm.
@@ -49,7 +49,19 @@ export const BUSY_PAGE_SOURCE = `(() => {
     while (performance.now() - start < ms);
     busy.spins.push({ what, start: origin + start, end: origin + performance.now() });
   };
-  busy.hold = (ms) => spin(ms, 'hold');
+  // Spins until a tap is waiting, then \`ms\` more: the tap is handled \`ms\` late
+  // however long it took to arrive (without a sign of it, \`ms\` after a second).
+  busy.hold = (ms) => {
+    const start = performance.now();
+    worker.postMessage('hold');
+    let waiting = NaN;
+    for (;;) {
+      const now = performance.now();
+      if (Number.isNaN(waiting) && navigator.scheduling && navigator.scheduling.isInputPending()) waiting = now;
+      if (now - (Number.isNaN(waiting) ? start + 1000 : waiting) >= ms) break;
+    }
+    busy.spins.push({ what: 'hold', start: origin + start, end: origin + performance.now() });
+  };
   // Armed only while the probe's latest sample shows what \`when\` matches: the
   // frame that draws next comes after it.
   busy.arm = (calls, place, ms, font, when) => {

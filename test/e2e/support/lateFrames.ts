@@ -106,8 +106,9 @@ export interface BusyCase {
   trial: number;
   /** The spin's place in the page's list of spins. */
   spin: number;
-  /** For an answered trial: the tap sent while the frame spun, and the answer after it. */
+  /** For an answered trial: the tap sent while the frame spun, the first tap after it, and the answer (its last tap). */
   early?: TapNo;
+  next?: TapNo;
   answer?: TapNo;
 }
 
@@ -270,7 +271,7 @@ function oneTapPlayer(point: (trial: number) => Point, over: (onset: Change, c: 
         todo.shift();
         if (due && 'place' in due && due.answered) {
           await sleep(AFTER_SPIN_ANSWER_MS);
-          busy.answer = await s.tap(point(trial));
+          busy.answer = busy.next = await s.tap(point(trial));
         }
       } else if (due && 'late' in due) {
         todo.shift();
@@ -317,6 +318,7 @@ async function playDigitSpan(s: Session): Promise<void> {
       if (place && digits.length === 1) {
         pad = await s.armStimulus(place, 'answered', seq);
         if (pad) await s.duringSpin(pad, key(0));
+        else places.unshift(place);
       }
     }
     const typed = digits.reverse();
@@ -327,7 +329,8 @@ async function playDigitSpan(s: Session): Promise<void> {
       if (last && late !== undefined) await s.lateTap(seq, key(typed[i]), late);
       else {
         const n = await s.tap(key(typed[i]));
-        if (last && pad) pad.answer = n;
+        if (pad && i === 0) pad.next = n;
+        if (pad && last) pad.answer = n;
       }
     }
     if (!(await s.next((x) => base(x.k) === 'Kf', 60000))) return;
@@ -443,9 +446,9 @@ export const LATE_GAMES: readonly LateGame[] = [
 /** How late a tap was handled, in bands of the measured lateness (ms) for each lateness asked. */
 export const LATENESS_BANDS: Readonly<Record<Lateness, readonly [number, number]>> = {
   0: [0, 8],
-  12: [4, 16],
-  140: [110, 150],
-  200: [170, 210],
+  12: [6, 16],
+  140: [125, 160],
+  200: [185, 220],
 };
 
 /**
@@ -503,9 +506,13 @@ export interface WaitMeasure {
   start?: number;
   /** The frame that ended the wait (production time), if it came. */
   end?: number;
-  /** Its nominal end: the tap's own time, or the frame that showed the tap's change when that came more than a frame later, plus `ms`. */
+  /**
+   * Its nominal end: the tap's own time, or the frame that showed the tap's
+   * change when that came more than a frame later, plus `ms` (where the two
+   * are within a hair of a frame apart, whichever the end came nearer).
+   */
   nominalEnd: number;
-  /** The end's error against nominal (ms); counting from either start where the two are within a hair of a frame apart. */
+  /** The end's error against its nominal end (ms). */
   error?: number;
 }
 
@@ -550,6 +557,7 @@ export function lateTapMeasures(r: SessionRecord): LateTapMeasure[] {
       if (end === undefined) return m;
       m.end = end;
       m.error = anchors.map((a) => end - (a + w.ms)).reduce((x, y) => (Math.abs(y) < Math.abs(x) ? y : x));
+      m.nominalEnd = end - m.error;
       return m;
     });
     const chained = r.g.chained.map((c): ChainedMeasure => {
@@ -572,7 +580,7 @@ export interface BusyMeasure {
   key: string;
   /** A stimulus left to run its window: how long it was on screen by production times, and its nominal length. */
   window?: { name: string; onScreen?: number; nominal: number };
-  /** The tap sent while the frame spun: whether its own time fell inside the spin, and whether the screen took it (its pressed look) before the answer. */
+  /** The tap sent while the frame spun: whether its own time fell inside the spin, and whether the screen took it (its pressed look before the next tap's). */
   early?: { inSpin: boolean; taken: boolean };
   /** The answer after the spun frame: recorded RT - (tap - produced), and recorded onset - produced. */
   answer?: { rtError: number; onsetError: number };
@@ -597,10 +605,11 @@ export function busyMeasures(r: SessionRecord): BusyMeasure[] {
       return m;
     }
     if (onsets[b.trial] !== stimulus) throw new Error(`${r.g.task}: the spun frame of trial ${b.trial} is not that trial's onset`);
-    const answerAt = b.answer === undefined ? Infinity : frames.firstAfter(p.handled[b.answer]);
     if (b.early !== undefined) {
+      // Taken, it shows its pressed look before the tap after it is handled.
+      const nextAt = b.next === undefined ? Infinity : frames.firstAfter(p.handled[b.next]);
       const early = p.taps[b.early];
-      const taken = frames.find(stimulus.t, r.g.pressed, { until: answerAt }) !== undefined;
+      const taken = frames.find(stimulus.t, r.g.pressed, { until: nextAt }) !== undefined;
       m.early = { inSpin: early >= spin.start && early <= spin.end, taken };
     }
     const row = r.rows[b.trial];
