@@ -3,6 +3,7 @@
 // The games' timing benchmarks are timing-<game>.bench.ts: `npm run bench -- timing`
 // runs all five one after another, `npm run bench -- nback` (or timing-nback) one.
 // The frame rule on simulated displays (no browser, no build): `npm run bench -- frames-sim`.
+// Taps handled late and stimulus frames held by extra work, in the five games: `npm run bench -- late-frames`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

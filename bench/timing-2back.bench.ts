@@ -1,6 +1,6 @@
 // Timing precision of "Zavu -2" in headless Chromium on the real clock: one
 // whole run of the real task page (two rounds of four blocks of twelve trials),
-// played by real taps, with the frame-by-frame probe of ./support/frames.
+// played by real taps, with the frame-by-frame probe (frames timed by when they were produced).
 // Printed against nominal values:
 //   picture on the frame   recorded Time Resp Enabled - the frame that showed the picture
 //   feedback onset *       frame frame - the tap's own time (0: the next frame)
@@ -16,41 +16,15 @@
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
 // change when that came more than a frame after the tap: a tap the page handled late)
-import { addFeedbackFrame, addKeyPresses, finishRun, openGame, playTwoButtons, PRESSED, splitPressed, summaryLine, type Change } from './support/frames';
+import { addFeedbackFrame, addKeyPresses, finishRun, openGame, playTwoButtons, splitPressed, summaryLine, type Change } from './support/frames';
+import { TWO_BACK_SAMPLER } from '../test/e2e/support/samplers';
 
 const HEADER =
   'Round\tBlock\tTrial\tEmotion\tAge\tGender\tType\timageURL\tTarget\tFoil\ttimeRespEnabled\tresponseMade\ttimeRespMade\tRT\tResponse\tCorrect';
 const TRIALS = 96;
 
-/**
- * Screen keys: B<text> a banner, P<ring> a picture with its frame ('' none, g,
- * r), E nothing but the buttons; with the pressed mark while an answer button
- * shows pressed (its outline's top edge blue).
- */
-const SAMPLER = `(ctx, cv, r) => {
-  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(400 * r)).data;
-  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
-  const blue = (k) => img[k] < 120 && img[k + 2] > 160;
-  const down = [272, 452].some((x) => blue(at(x, 392.5))) ? '${PRESSED}' : '';
-  if (img[at(20, 225) + 3] > 0) {
-    let text = '';
-    for (let x = 200; x <= 530; x += 3) {
-      const k = at(x, 225);
-      text += img[k] < 120 && img[k + 1] < 120 && img[k + 2] < 120 ? '1' : '0';
-    }
-    return { k: 'B' + text + down };
-  }
-  let on = 0;
-  for (const [x, y] of [[300, 70], [365, 70], [430, 70], [300, 330], [365, 330], [430, 330]]) if (img[at(x, y) + 3] > 0) on++;
-  if (on < 4) return { k: 'E' + down };
-  const k = at(365, 50);
-  const R = img[k], G = img[k + 1], B = img[k + 2];
-  const ring = G > 100 && R < 80 && B < 80 ? 'g' : R > 200 && G < 80 && B < 80 ? 'r' : '';
-  return { k: 'P' + ring + down };
-}`;
-
 async function main(): Promise<void> {
-  const game = await openGame('qmx_2Back', undefined, SAMPLER);
+  const game = await openGame('qmx_2Back', undefined, TWO_BACK_SAMPLER);
   try {
     // Mostly answered, "Match" (the right button) less often; some left to time out.
     const answered = await playTwoButtons(game, { trials: TRIALS, isStimulus: (c) => c.k === 'P', skip: 0.12, left: 0.7, seed: 2222 });

@@ -1,6 +1,6 @@
 // Timing precision of "Ziredi Vuvova" in headless Chromium on the real clock:
 // one whole run of the real task page, played by real taps on the keypad with
-// the frame-by-frame probe of ./support/frames. The player reads each digit off
+// the frame-by-frame probe (frames timed by when they were produced). The player reads each digit off
 // the screen and types the sequence back right up to length 4 and wrong at
 // length 5, so each stage ends after eight sequences. Printed against nominal values:
 //   banner                 stage banner vs 4000 ms
@@ -17,37 +17,16 @@
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
 // change when that came more than a frame after the tap: a tap the page handled late)
-import { addKeyPresses, finishRun, nextChange, openGame, PRESSED, seeded, sleep, splitPressed, summaryLine, type Change } from './support/frames';
+import { addKeyPresses, finishRun, nextChange, openGame, seeded, sleep, splitPressed, summaryLine, type Change } from './support/frames';
+import { DIGIT_SPAN_SAMPLER } from '../test/e2e/support/samplers';
 import { KEY_CORNERS } from '../test/fixtures/tasks/digitSpanKeys';
 
 const HEADER = 'Stage\tLevel\tAnswer\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
 const DIGIT_MS = 1500;
 const FAIL_AT = 5;
 
-/**
- * Screen keys: B the banner, D<digit> a digit over its photo, K the keypad (Kf
- * with the tick or cross, and the pressed mark while a key shows pressed: its
- * outline's top edge blue), E nothing.
- */
-const SAMPLER = `(ctx, cv, r, text, images) => {
-  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(450 * r)).data;
-  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
-  if (img[at(30, 225) + 3] > 0) return { k: 'B' };
-  if (img[at(210, 15) + 3] > 0) {
-    const fb = images().some((s) => s.includes('tck.svg') || s.includes('crss.svg'));
-    const corners = ${JSON.stringify(KEY_CORNERS)};
-    const down = corners.some(([x, y]) => {
-      const k = at(x + 52, y + 2.5);
-      return img[k] < 120 && img[k + 2] > 160;
-    });
-    return { k: (fb ? 'Kf' : 'K') + (down ? '${PRESSED}' : '') };
-  }
-  if (img[at(200, 60) + 3] > 0 && img[at(530, 390) + 3] > 0) return { k: 'D' + text(80) };
-  return { k: 'E' };
-}`;
-
 async function main(): Promise<void> {
-  const game = await openGame('qmx_backwardDigitSpan', { moodScore: '50' }, SAMPLER);
+  const game = await openGame('qmx_backwardDigitSpan', { moodScore: '50' }, DIGIT_SPAN_SAMPLER);
   try {
     const rnd = seeded(5555);
     let seenT = 0;

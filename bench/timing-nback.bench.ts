@@ -1,6 +1,6 @@
 // Timing precision of "Zudod Avarez" in headless Chromium on the real clock.
 // One full run of the real task page (inside a stand-in for the shell's frame),
-// played by real taps, with the frame-by-frame probe of ./support/frames: it
+// played by real taps, with the frame-by-frame probe (frames timed by when they were produced): it
 // notes the frame on which each picture and each feedback frame appeared and
 // left, and each tap's own event time. Printed against nominal values:
 //   picture on the frame recorded Time Resp Enabled - the frame that showed the picture
@@ -18,46 +18,12 @@
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
 // change when that came more than a frame after the tap: a tap the page handled late)
 import { BUTTON_CENTRES } from '../test/e2e/support/play';
-import { addFeedbackFrame, addKeyPresses, finishRun, nextChange, openGame, PRESSED, seeded, splitPressed, summaryLine, type Change } from './support/frames';
+import { addFeedbackFrame, addKeyPresses, finishRun, nextChange, openGame, seeded, splitPressed, summaryLine, type Change } from './support/frames';
+import { NBACK_SAMPLER } from '../test/e2e/support/samplers';
 
 const START_N = 2;
 const HEADER =
   'N\tStimulus Number\tPosition\tAnswer\tfoil\tEmotion\tAge\tGender\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
-
-/**
- * Screen keys: the marked cell (-1 none, -2 more than one) and the feedback
- * frame's colour, as "cell|ring", with the pressed mark while an answer button
- * shows pressed. Only the grid's box is read back (the cells and the feedback
- * frame's top edge) and a pixel of each button's outline.
- */
-const SAMPLER = `(ctx, cv, r) => {
-  const x0 = Math.floor(185 * r), y0 = Math.floor(20 * r);
-  const w = Math.ceil(355 * r), h = Math.ceil(355 * r);
-  const img = ctx.getImageData(x0, y0, w, h);
-  const at = (x, y) => ((Math.floor(y * r) - y0) * w + (Math.floor(x * r) - x0)) * 4;
-  const marked = [];
-  for (let c = 0; c < 16; c++) {
-    const left = 185 + 87.5 * Math.floor(c / 4) + 17.8125;
-    const top = 20 + 87.5 * (c % 4) + 5;
-    let n = 0;
-    for (let i = 1; i <= 5; i++)
-      for (let j = 1; j <= 5; j++) {
-        const k = at(left + (61.875 * i) / 6, top + (82.5 * j) / 6);
-        if (img.data[k] < 235 || img.data[k + 1] < 235 || img.data[k + 2] < 235) n++;
-      }
-    if (n >= 3) marked.push(c);
-  }
-  const cell = marked.length === 1 ? marked[0] : marked.length === 0 ? -1 : -2;
-  const k = at(300, 24);
-  const R = img.data[k], G = img.data[k + 1], B = img.data[k + 2];
-  const ring = G > 100 && R < 80 && B < 80 ? 'green' : R > 200 && G < 80 && B < 80 ? 'red' : '';
-  // The outline's top edge, blue (infoDark) while the button is pressed.
-  const down = [272, 452].some((x) => {
-    const px = ctx.getImageData(Math.floor(x * r), Math.floor(392.5 * r), 1, 1).data;
-    return px[0] < 120 && px[2] > 160;
-  });
-  return { k: cell + '|' + ring + (down ? '${PRESSED}' : '') };
-}`;
 
 interface Shown {
   t: number;
@@ -71,7 +37,7 @@ const shown = (c: Change): Shown => {
 };
 
 async function main(): Promise<void> {
-  const game = await openGame('qmx_nBack', { startN: START_N, moodScore: '50' }, SAMPLER);
+  const game = await openGame('qmx_nBack', { startN: START_N, moodScore: '50' }, NBACK_SAMPLER);
   try {
     const rnd = seeded(12345);
     let N = START_N;

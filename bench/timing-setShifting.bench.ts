@@ -1,6 +1,6 @@
 // Timing precision of "Zuze zur Oriz" in headless Chromium on the real clock:
 // one whole run of the real task page (two rounds of 48 deals), played by real
-// taps, with the frame-by-frame probe of ./support/frames. One deal is left to
+// taps, with the frame-by-frame probe (frames timed by when they were produced). One deal is left to
 // run into its 30 s time-out. Printed against nominal values:
 //   cards on the frame     recorded Time Resp Enabled - the frame that showed the deal
 //   pressed look *         frame of the sunk card - the tap's own time (0: the next frame)
@@ -17,6 +17,7 @@
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
 // change when that came more than a frame after the tap: a tap the page handled late)
 import { finishRun, nextChange, openGame, seeded, sleep, summaryLine, type Change } from './support/frames';
+import { SET_SHIFTING_SAMPLER } from '../test/e2e/support/samplers';
 
 const HEADER =
   'Stage\tStage Type\tLevel\tRule\tNumber\tColour\tR3\tSwitch Trial\tAnswer\tResponse Made\tResponse\tRule Tested\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
@@ -24,23 +25,8 @@ const STACK_X = [110, 280, 450, 620];
 const TRIALS = 96;
 const TIME_OUT_TRIAL = 20;
 
-/** Screen keys: C<mask> the cards ('x' a sunk stack), F<g|r> the phrase box, B the banner, E nothing. */
-const SAMPLER = `(ctx, cv, r) => {
-  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(400 * r)).data;
-  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
-  const k = at(30, 225);
-  if (img[k + 3] > 0) {
-    const R = img[k], G = img[k + 1], B = img[k + 2];
-    return { k: G > 120 && R < 60 && B < 90 ? 'Fg' : R > 200 && G < 60 && B < 60 ? 'Fr' : 'B' };
-  }
-  if (img[at(365, 380) + 3] === 0 || img[at(110, 100) + 3] === 0) return { k: 'E' };
-  let mask = '';
-  for (const x of [110, 280, 450, 620]) mask += img[at(x, 44) + 3] > 0 ? '-' : 'x';
-  return { k: 'C' + mask };
-}`;
-
 async function main(): Promise<void> {
-  const game = await openGame('qmx_affectiveSetShifting', { moodScore: '50' }, SAMPLER);
+  const game = await openGame('qmx_affectiveSetShifting', { moodScore: '50' }, SET_SHIFTING_SAMPLER);
   try {
     const rnd = seeded(4444);
     let seenT = 0;

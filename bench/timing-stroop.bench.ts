@@ -1,6 +1,6 @@
 // Timing precision of "Doro vev Eved Irir" in headless Chromium on the real
 // clock: one whole run of the real task page (96 trials), played by real taps,
-// with the frame-by-frame probe of ./support/frames. Printed against nominal values:
+// with the frame-by-frame probe (frames timed by when they were produced). Printed against nominal values:
 //   picture on the frame   recorded Time Resp Enabled - the frame that showed face and word
 //   feedback onset *       frame frame - the tap's own time (0: the next frame)
 //   time-out               picture-off frame - picture frame vs 4000 ms (no answer)
@@ -13,33 +13,15 @@
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
 // change when that came more than a frame after the tap: a tap the page handled late)
-import { addKeyPresses, finishRun, openGame, playTwoButtons, PRESSED, splitPressed, summaryLine, type Change } from './support/frames';
+import { addKeyPresses, finishRun, openGame, playTwoButtons, splitPressed, summaryLine, type Change } from './support/frames';
+import { STROOP_SAMPLER } from '../test/e2e/support/samplers';
 
 const HEADER = 'Level\tFace Emotion\tWord Emotion\tAge\tGender\tAnswer\tResponse Made\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
 const TRIALS = 96;
 const WINDOW_MS = 4000;
 
-/**
- * Screen keys: P<ring> face and word with the feedback frame ('' none, g, r),
- * E nothing but the buttons; with the pressed mark while an answer button
- * shows pressed (its outline's top edge blue).
- */
-const SAMPLER = `(ctx, cv, r) => {
-  const img = ctx.getImageData(0, 0, cv.width, Math.ceil(400 * r)).data;
-  const at = (x, y) => (Math.floor(y * r) * cv.width + Math.floor(x * r)) * 4;
-  const blue = (k) => img[k] < 120 && img[k + 2] > 160;
-  const down = [272, 452].some((x) => blue(at(x, 392.5))) ? '${PRESSED}' : '';
-  let on = 0;
-  for (const [x, y] of [[300, 60], [430, 60], [365, 200], [300, 250], [430, 250], [365, 330]]) if (img[at(x, y) + 3] > 0) on++;
-  if (on < 4) return { k: 'E' + down };
-  const k = at(300, 23);
-  const R = img[k], G = img[k + 1], B = img[k + 2], A = img[k + 3];
-  const ring = A === 0 ? '' : G > 100 && R < 80 && B < 80 ? 'g' : R > 200 && G < 80 && B < 80 ? 'r' : '';
-  return { k: 'P' + ring + down };
-}`;
-
 async function main(): Promise<void> {
-  const game = await openGame('qmx_emotionalStroop', { moodScore: '50' }, SAMPLER);
+  const game = await openGame('qmx_emotionalStroop', { moodScore: '50' }, STROOP_SAMPLER);
   try {
     const answered = await playTwoButtons(game, { trials: TRIALS, isStimulus: (c) => c.k === 'P', skip: 0.1, left: 0.5, seed: 3333 });
     const { probe: p, table, rows } = await finishRun(game, HEADER);

@@ -1,189 +1,21 @@
 // What the timing benchmarks of the games share: the real task page inside a
-// stand-in for the shell's frame in headless Chromium on the real clock, a
-// frame-by-frame probe in the task page, the taps' own event times, and the
+// stand-in for the shell's frame in headless Chromium on the real clock with
+// the frame-by-frame probe of test/e2e/support/frameProbe (every change timed
+// by when its frame was really produced), the taps' own event times, and the
 // table of errors against nominal values.
-//
-// The probe samples the task canvas once in every display frame, after every
-// animation-frame callback of the frame has run and before the frame is
-// painted (a resize observer's callback runs in that place of the rendering
-// steps), so a sample is what that frame shows, whether the change was drawn
-// in a timer, a tap handler or a frame callback. A game's bench gives the
-// sampler: page code that reads the canvas and returns the screen's state as a
-// short key (plus any detail); the probe notes the frame on which the key
-// changed. It also notes the last text drawn at each font size (so a player
-// can read a digit or a word as a participant reads it off the screen).
 import { writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../test/e2e/support/chromium';
-import { passStartScreen, tapCanvas } from '../../test/e2e/support/play';
-import { startStaticServer, type StaticServer } from '../../test/e2e/support/staticServer';
+import { join } from 'node:path';
+import { openGame, rawRows, type Change, type OpenGame, type Probe } from '../../test/e2e/support/frameProbe';
+import { PRESSED } from '../../test/e2e/support/samplers';
+import { sleep } from '../../test/e2e/support/play';
 import { median, percentile } from './browser';
 
-const HOST = resolve(import.meta.dirname, '../../test/e2e/support/playHost.html');
-
-export interface Change {
-  /** The frame's time, ms since the epoch. */
-  t: number;
-  k: string;
-  /** The key before this change. */
-  pk: string;
-}
-
-export interface Probe {
-  changes: Change[];
-  /** Every pointerdown's own event time, ms since the epoch. */
-  taps: number[];
-  /** Every display frame's time, ms since the epoch. */
-  frames: number[];
-  current: Change | null;
-}
-
-/**
- * The probe as plain page script (kept as text so that no build helper of the
- * bench's own code leaks into the page). `sampler` is the source of a function
- * `(ctx, cv, r, text, images) => ({ k }) | null`: ctx the task canvas's 2D
- * context, cv the canvas, r its pixels per task-canvas unit, text(size) the last
- * text drawn at that font size, images() the addresses of the pictures drawn on
- * the task canvas since it was last cleared.
- */
-function probeSource(sampler: string): string {
-  return `(() => {
-  if (!location.pathname.includes('taskModule')) return;
-  const p = { changes: [], taps: [], frames: [], current: null };
-  window.__probe = p;
-  const texts = {};
-  let images = new Set();
-  const task = (c) => c && c.parentElement && c.parentElement.closest && c.parentElement.closest('#taskCanvas');
-  const proto = CanvasRenderingContext2D.prototype;
-  const clearRect = proto.clearRect;
-  proto.clearRect = function (...args) {
-    if (task(this.canvas)) images = new Set();
-    return clearRect.apply(this, args);
-  };
-  const drawImage = proto.drawImage;
-  proto.drawImage = function (im, ...rest) {
-    if (task(this.canvas) && im && im.src) images.add(im.src);
-    return drawImage.call(this, im, ...rest);
-  };
-  const fillText = CanvasRenderingContext2D.prototype.fillText;
-  CanvasRenderingContext2D.prototype.fillText = function (s, ...rest) {
-    const m = /(\\d+(?:\\.\\d+)?)px/.exec(this.font);
-    if (m) texts[Math.round(Number(m[1]))] = String(s);
-    return fillText.call(this, s, ...rest);
-  };
-  addEventListener('pointerdown', (e) => p.taps.push(performance.timeOrigin + e.timeStamp), true);
-  const sampler = (${sampler});
-  const marker = document.createElement('div');
-  marker.style.cssText = 'position:absolute;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
-  let wide = false;
-  let frameTs = 0;
-  let prevKey = '';
-  const sample = () => {
-    const div = document.getElementById('taskDiv');
-    const cv = document.querySelector('#taskCanvas canvas');
-    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
-    if (!div || !cv || !ctx || div.style.display === 'none') return;
-    const seen = sampler(ctx, cv, cv.width / 730, (size) => texts[size], () => [...images]);
-    if (!seen || seen.k === prevKey) return;
-    const change = { t: performance.timeOrigin + frameTs, k: seen.k, pk: prevKey };
-    prevKey = seen.k;
-    p.changes.push(change);
-    p.current = change;
-  };
-  new ResizeObserver(sample).observe(marker);
-  const frame = (ts) => {
-    frameTs = ts;
-    p.frames.push(performance.timeOrigin + ts);
-    wide = !wide;
-    marker.style.width = wide ? '2px' : '1px';
-    requestAnimationFrame(frame);
-  };
-  const begin = () => {
-    document.body.appendChild(marker);
-    requestAnimationFrame(frame);
-  };
-  if (document.body) begin();
-  else addEventListener('DOMContentLoaded', begin);
-})();`;
-}
-
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+export { openGame, rawRows, sleep, type Change, type OpenGame, type Probe };
 
 /** A small seeded random source, so that a bench plays the same way every run. */
 export function seeded(seed: number): () => number {
   let s = seed;
   return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
-
-export interface GameReport {
-  Rawdata: string;
-  Scores: Record<string, unknown>;
-}
-
-export interface OpenGame {
-  task: string;
-  page: Page;
-  frameEl: Locator;
-  frame: Frame;
-  /** When play began (ms, the bench's clock). */
-  started: number;
-  /** The probe's latest change. */
-  current(): Promise<Change | null>;
-  tap(x: number, y: number): Promise<void>;
-  /** Waits for the game's report (up to `ms`). */
-  report(ms?: number): Promise<GameReport>;
-  probe(): Promise<Probe>;
-  close(): Promise<void>;
-}
-
-/** Opens a game on the real clock with the probe in its page and passes its start screen. */
-export async function openGame(task: string, data: unknown, sampler: string): Promise<OpenGame> {
-  const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  await context.addInitScript({ content: probeSource(sampler) });
-  const page = await context.newPage();
-  const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
-  await page.goto(`${web.url}/playHost.html?${query}`);
-  const frameEl = page.locator('#mainFrame');
-  await passStartScreen(page, frameEl, { realClock: true });
-  const frame = (await (await frameEl.elementHandle())?.contentFrame()) as Frame;
-  const probe = () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-  return {
-    task,
-    page,
-    frameEl,
-    frame,
-    started: Date.now(),
-    current: () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.current),
-    tap: (x, y) => tapCanvas(page, frameEl, x, y),
-    async report(ms = 20000) {
-      for (let waited = 0; waited < ms; waited += 100) {
-        const n = await page.evaluate(() => (window as unknown as { reports: unknown[] }).reports.length);
-        if (n > 0) return page.evaluate(() => (window as unknown as { reports: GameReport[] }).reports[0]);
-        await sleep(100);
-      }
-      throw new Error(`${task}: no report within ${ms} ms`);
-    },
-    probe,
-    async close() {
-      await browser.close();
-      await web.close();
-    },
-  };
-}
-
-/** The raw rows below a header line. */
-export function rawRows(raw: string, header: string): string[][] {
-  const lines = raw.split('\n');
-  const at = lines.indexOf(header);
-  if (at < 0) throw new Error(`no raw table headed ${JSON.stringify(header.slice(0, 40))}`);
-  const cells = header.split('\t').length;
-  return lines
-    .slice(at + 1)
-    .map((l) => l.split('\t'))
-    .filter((c) => c.length === cells);
 }
 
 /** The display frames of a run: their median length and which frames came late. */
@@ -398,12 +230,6 @@ export function addFeedbackFrame(
   }
 }
 
-/**
- * The pressed look of a key in a sampled screen key: a sampler appends this
- * while a key of the game's pad shows pressed.
- */
-export const PRESSED = '*';
-
 /** The screen's changes with the pressed look of keys left out, and the pressed looks (frames on and off). */
 export function splitPressed(changes: readonly Change[]): { screen: Change[]; presses: { on: number; off?: number }[] } {
   const screen: Change[] = [];
@@ -413,7 +239,7 @@ export function splitPressed(changes: readonly Change[]): { screen: Change[]; pr
   for (const c of changes) {
     const down = c.k.endsWith(PRESSED);
     const k = down ? c.k.slice(0, -PRESSED.length) : c.k;
-    if (k !== base) screen.push({ t: c.t, k, pk: base });
+    if (k !== base) screen.push({ ...c, k, pk: base });
     base = k;
     if (down && !pressed) presses.push({ on: c.t });
     else if (!down && pressed) (presses.at(-1) as { off?: number }).off = c.t;

@@ -1,0 +1,237 @@
+// A game's real task page inside the stand-in shell frame (playHost.html) in
+// headless Chromium on the real clock, with a frame-by-frame probe in the task
+// page: what the browser tests of late frames and the timing benchmarks share.
+//
+// The probe looks at the task canvas once in every display frame, after every
+// animation-frame callback of the frame has run and before the frame is
+// painted (a resize observer's callback runs in that place of the rendering
+// steps), so a sample is what that frame shows, whether the change was drawn
+// in a timer, a tap handler or a frame callback. That moment is also when the
+// frame is really produced: a frame whose work runs long reaches the screen
+// only then, and after a long task the browser may run a frame with the stamp
+// of a vsync that fell during the task. So each frame is noted with its
+// animation-frame stamp and its production time, the moment the probe runs
+// snapped down to the display's vsync grid (stamp + whole frame intervals, the
+// interval learnt as the median of the stamps' recent deltas); for a regular
+// frame the two are the same. Changes are timed by production time.
+//
+// A game's sampler is page code that reads the canvas and returns the
+// screen's state as a short key; the probe notes the frames on which the key
+// changed. It also notes the last text drawn at each font size (so a player
+// can read a digit or a word as a participant reads it off the screen), and
+// for every pointerdown its own event time and when the page handled it.
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { passStartScreen, sleep, tapCanvas } from './play';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+const HOST = resolve(import.meta.dirname, 'playHost.html');
+
+export interface Change {
+  /** The production time of the first frame that showed this key, ms since the epoch. */
+  t: number;
+  /** That frame's animation-frame stamp, ms since the epoch. */
+  s: number;
+  /** That frame's place in the probe's frame lists. */
+  f: number;
+  k: string;
+  /** The key before this change. */
+  pk: string;
+}
+
+export interface Probe {
+  changes: Change[];
+  /** Every pointerdown's own event time, ms since the epoch. */
+  taps: number[];
+  /** When the page handled each of those pointerdowns (its capture listener ran), ms since the epoch. */
+  handled: number[];
+  /** Every display frame's production time, ms since the epoch. */
+  frames: number[];
+  /** Every display frame's animation-frame stamp, ms since the epoch (same order as `frames`). */
+  stamps: number[];
+  /** When the probe ran in every display frame (its production moment before snapping), ms since the epoch. */
+  ran: number[];
+  /** The display's frame interval as the probe last learnt it, ms. */
+  interval: number;
+  current: Change | null;
+}
+
+/**
+ * The probe as plain page script (kept as text so that no build helper of the
+ * caller's own code leaks into the page). `sampler` is the source of a function
+ * `(ctx, cv, r, text, images) => ({ k }) | null`: ctx the task canvas's 2D
+ * context, cv the canvas, r its pixels per task-canvas unit, text(size) the last
+ * text drawn at that font size, images() the addresses of the pictures drawn on
+ * the task canvas since it was last cleared.
+ */
+export function probeSource(sampler: string): string {
+  return `(() => {
+  if (!location.pathname.includes('taskModule')) return;
+  const origin = performance.timeOrigin;
+  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], interval: 1000 / 60, current: null };
+  window.__probe = p;
+  const texts = {};
+  let images = new Set();
+  const task = (c) => c && c.parentElement && c.parentElement.closest && c.parentElement.closest('#taskCanvas');
+  const proto = CanvasRenderingContext2D.prototype;
+  const clearRect = proto.clearRect;
+  proto.clearRect = function (...args) {
+    if (task(this.canvas)) images = new Set();
+    return clearRect.apply(this, args);
+  };
+  const drawImage = proto.drawImage;
+  proto.drawImage = function (im, ...rest) {
+    if (task(this.canvas) && im && im.src) images.add(im.src);
+    return drawImage.call(this, im, ...rest);
+  };
+  const fillText = proto.fillText;
+  proto.fillText = function (s, ...rest) {
+    const m = /(\\d+(?:\\.\\d+)?)px/.exec(this.font);
+    if (m) texts[Math.round(Number(m[1]))] = String(s);
+    return fillText.call(this, s, ...rest);
+  };
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      p.taps.push(origin + e.timeStamp);
+      p.handled.push(origin + performance.now());
+    },
+    true,
+  );
+  const sampler = (${sampler});
+  const marker = document.createElement('div');
+  marker.style.cssText = 'position:absolute;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
+  let wide = false;
+  let frameTs = NaN;
+  let lastTs = NaN;
+  const deltas = [];
+  let lastProduced = -Infinity;
+  let prevKey = '';
+  const produce = () => {
+    if (Number.isNaN(frameTs)) return;
+    const ts = frameTs;
+    frameTs = NaN;
+    // Every animation-frame callback of this frame has run: it is produced now,
+    // on the last vsync at or before this moment (never before the frame before it).
+    const now = performance.now();
+    const I = p.interval;
+    const produced = Math.max(ts + Math.max(0, Math.floor((now - ts) / I)) * I, lastProduced);
+    lastProduced = produced;
+    p.stamps.push(origin + ts);
+    p.frames.push(origin + produced);
+    p.ran.push(origin + now);
+    const div = document.getElementById('taskDiv');
+    const cv = document.querySelector('#taskCanvas canvas');
+    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
+    if (!div || !cv || !ctx || div.style.display === 'none') return;
+    const seen = sampler(ctx, cv, cv.width / 730, (size) => texts[size], () => [...images]);
+    if (!seen || seen.k === prevKey) return;
+    const change = { t: origin + produced, s: origin + ts, f: p.frames.length - 1, k: seen.k, pk: prevKey };
+    prevKey = seen.k;
+    p.changes.push(change);
+    p.current = change;
+  };
+  new ResizeObserver(produce).observe(marker);
+  const frame = (ts) => {
+    if (ts > lastTs) {
+      deltas.push(ts - lastTs);
+      if (deltas.length > 31) deltas.shift();
+      const s = [...deltas].sort((a, b) => a - b);
+      p.interval = Math.min(1000 / 24, Math.max(1000 / 144, s[s.length >> 1]));
+    }
+    lastTs = ts;
+    frameTs = ts;
+    wide = !wide;
+    marker.style.width = wide ? '2px' : '1px';
+    requestAnimationFrame(frame);
+  };
+  const begin = () => {
+    document.body.appendChild(marker);
+    requestAnimationFrame(frame);
+  };
+  if (document.body) begin();
+  else addEventListener('DOMContentLoaded', begin);
+})();`;
+}
+
+/** What a game hands the stand-in shell at its end. */
+export interface GameReport {
+  Rawdata: string;
+  Scores: Record<string, unknown>;
+}
+
+export interface OpenGame {
+  task: string;
+  page: Page;
+  frameEl: Locator;
+  frame: Frame;
+  /** When play began (ms, the caller's clock). */
+  started: number;
+  /** The probe's latest change. */
+  current(): Promise<Change | null>;
+  tap(x: number, y: number): Promise<void>;
+  /** Waits for the game's report (up to `ms`). */
+  report(ms?: number): Promise<GameReport>;
+  probe(): Promise<Probe>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens a game on the real clock with the probe in its page (and any further
+ * page script in `initScripts`) and passes its start screen.
+ */
+export async function openGame(task: string, data: unknown, sampler: string, initScripts: readonly string[] = []): Promise<OpenGame> {
+  const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    for (const content of [probeSource(sampler), ...initScripts]) await context.addInitScript({ content });
+    const page = await context.newPage();
+    const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
+    await page.goto(`${web.url}/playHost.html?${query}`);
+    const frameEl = page.locator('#mainFrame');
+    await passStartScreen(page, frameEl, { realClock: true });
+    const frame = (await (await frameEl.elementHandle())?.contentFrame()) as Frame;
+    const opened = browser;
+    return {
+      task,
+      page,
+      frameEl,
+      frame,
+      started: Date.now(),
+      current: () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.current),
+      tap: (x, y) => tapCanvas(page, frameEl, x, y),
+      async report(ms = 20000) {
+        for (let waited = 0; waited < ms; waited += 100) {
+          const n = await page.evaluate(() => (window as unknown as { reports: unknown[] }).reports.length);
+          if (n > 0) return page.evaluate(() => (window as unknown as { reports: GameReport[] }).reports[0]);
+          await sleep(100);
+        }
+        throw new Error(`${task}: no report within ${ms} ms`);
+      },
+      probe: () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe),
+      async close() {
+        await opened.close();
+        await web.close();
+      },
+    };
+  } catch (err) {
+    await browser?.close();
+    await web.close();
+    throw err;
+  }
+}
+
+/** The raw rows below a header line. */
+export function rawRows(raw: string, header: string): string[][] {
+  const lines = raw.split('\n');
+  const at = lines.indexOf(header);
+  if (at < 0) throw new Error(`no raw table headed ${JSON.stringify(header.slice(0, 40))}`);
+  const cells = header.split('\t').length;
+  return lines
+    .slice(at + 1)
+    .map((l) => l.split('\t'))
+    .filter((c) => c.length === cells);
+}
