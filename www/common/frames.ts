@@ -61,21 +61,23 @@ export interface FrameSource {
   /**
    * Runs `cb` once the frame whose callbacks are running now has done all its
    * work (every animation-frame callback of it has run), which is when that
-   * frame is produced. Without it, the frame rule checks at its next step.
+   * frame is produced; `ts` is the timestamp that frame's callbacks were
+   * given. Without it, the frame rule checks only when its step returns.
    */
-  afterFrame?(cb: () => void): void;
+  afterFrame?(cb: () => void, ts: number): void;
 }
 
 /**
  * Runs callbacks in the rendering steps of the frame being drawn, after all of
  * its animation-frame callbacks: a resize observer's callbacks run there, so a
- * hidden marker is resized to call them. Callbacks asked for from anything but
- * a frame the browser renders (a clock faked by a test runs frame callbacks
- * from its timers) would meet a later frame: the document timeline, which
- * keeps one time through a frame's rendering, tells them apart, and those are
- * dropped, so that no frame is judged by a later one's time.
+ * hidden marker is resized to call them. Only a frame the browser renders
+ * asks: its callbacks' timestamp is the document timeline's time, which holds
+ * through that frame's rendering. Frame callbacks run by a clock faked by a
+ * test (from its timers, on its own time) would meet a later frame and be
+ * judged by its time, so they get nothing, as do callbacks still waiting when
+ * a later frame renders.
  */
-function rendering(): ((cb: () => void) => void) | undefined {
+function rendering(): ((cb: () => void, ts: number) => void) | undefined {
   if (typeof ResizeObserver !== 'function') return undefined;
   let waiting: (() => void)[] = [];
   let askedIn: CSSNumberish | null = null;
@@ -87,7 +89,8 @@ function rendering(): ((cb: () => void) => void) | undefined {
     waiting = [];
     if (frameNow() === askedIn) for (const cb of due) cb();
   };
-  return (cb) => {
+  return (cb, ts) => {
+    if (ts !== frameNow()) return;
     if (!marker) {
       if (!document.body) return;
       marker = document.createElement('div');
@@ -106,15 +109,15 @@ function rendering(): ((cb: () => void) => void) | undefined {
   };
 }
 
-let afterRendering: ((cb: () => void) => void) | undefined | null;
+let afterRendering: ((cb: () => void, ts: number) => void) | undefined | null;
 
 export const windowFrames: FrameSource = {
   request: (cb) => window.requestAnimationFrame(cb),
   cancel: (id) => window.cancelAnimationFrame(id),
   epoch: (ts) => performance.timeOrigin + (ts ?? performance.now()),
-  afterFrame: (cb) => {
+  afterFrame: (cb, ts) => {
     if (afterRendering === undefined) afterRendering = rendering() ?? null;
-    afterRendering?.(cb);
+    afterRendering?.(cb, ts);
   },
 };
 
@@ -189,8 +192,9 @@ function vsyncBeforeNow(frames: FrameSource, stamp: number): number {
   return behind > 0 ? stamp + behind * interval : stamp;
 }
 
-/** A frame as a frame callback sees it: its stamp, and when it was produced. */
+/** A frame as a frame callback sees it: the timestamp it was given, its stamp (ms since the epoch), and when it was produced. */
 interface FrameSeen {
+  ts: number;
   stamp: number;
   at: number;
 }
@@ -198,7 +202,7 @@ interface FrameSeen {
 /** Reads a frame callback's frame; `previous`, the frame seen before it by the same watcher, is for learning. */
 function readFrame(frames: FrameSource, ts: number, previous: FrameSeen | undefined): FrameSeen {
   const stamp = frames.epoch(ts);
-  const seen = { stamp, at: vsyncBeforeNow(frames, stamp) };
+  const seen = { ts, stamp, at: vsyncBeforeNow(frames, stamp) };
   // A stale stamp is not a frame interval, on either side of it.
   if (previous && previous.at === previous.stamp && seen.at === stamp) noteFrame(frames, previous.stamp, stamp);
   return seen;
@@ -247,11 +251,11 @@ interface Shown {
  * whole frame is, a frame produced a frame or more after its time moves on.
  */
 function watchShown(frames: FrameSource, seen: FrameSeen): Shown {
-  const shown: Shown = { ...seen, follow: [] };
+  const shown: Shown = { stamp: seen.stamp, at: seen.at, follow: [] };
   frames.afterFrame?.(() => {
     producedBy(frames, shown);
     shown.follow = [];
-  });
+  }, seen.ts);
   return shown;
 }
 
