@@ -155,6 +155,13 @@ describe('frame-aligned delays', () => {
         produced = [];
         for (const cb of after) cb();
       },
+      /** Frames every `interval` ms from `from`, each at its time on the fake clock, until `done()` or `before`. */
+      every(from: number, interval: number, done: () => boolean, before = Infinity) {
+        for (let f = from; !done() && f < before; f += interval) {
+          vi.advanceTimersByTime(f - performance.now());
+          this.frame(f);
+        }
+      },
       get waiting() {
         return queue.size;
       },
@@ -312,10 +319,7 @@ describe('frame-aligned delays', () => {
         steps.afterOnFrame('fbShowTimer', 0, () => undefined);
         ask();
       }
-      for (let f = shownAt; ends.length === before && f < shownAt + 400; f += 16) {
-        vi.advanceTimersByTime(f - performance.now());
-        frames.frame(f);
-      }
+      frames.every(shownAt, 16, () => ends.length !== before, shownAt + 400);
       return ends.length - before;
     };
     // Shown 12 ms after the tap: 150 ms from the tap, on the frame at 1156.
@@ -329,10 +333,7 @@ describe('frame-aligned delays', () => {
     vi.useFakeTimers();
     const frames = manualFrames(() => performance.now());
     learnFrameInterval(frames.source);
-    for (let f = 0; f <= 15 * 20; f += 20) {
-      vi.advanceTimersByTime(f - performance.now());
-      frames.frame(f);
-    }
+    frames.every(0, 20, () => false, 15 * 20 + 1);
     expect(frameInterval(frames.source)).toBe(20);
     const steps = new StepTimers<'runTimer' | 'responseTimer'>(createTimerService(), frames.source);
     const ran: string[] = [];
@@ -345,10 +346,7 @@ describe('frame-aligned delays', () => {
     frames.frame(400);
     expect(ran).toEqual(['picture 480']);
     expect(frameInterval(frames.source)).toBe(20);
-    for (let f = 500; ran.length < 2; f += 20) {
-      vi.advanceTimersByTime(f - performance.now());
-      frames.frame(f);
-    }
+    frames.every(500, 20, () => ran.length >= 2);
     expect(ran).toEqual(['picture 480', 'window end 2480']);
     expect(frameInterval(frames.source)).toBe(20);
   });
@@ -362,10 +360,7 @@ describe('frame-aligned delays', () => {
     onFrameAfter(createTimerService(), 100, (at) => ends.push(at - 1_000_000), frames.source, 1_001_000);
     vi.advanceTimersByTime(2);
     frames.frame(1004);
-    for (let f = 1004 + 9 * DEFAULT_FRAME_MS; ends.length === 0 && f < 1400; f += DEFAULT_FRAME_MS) {
-      vi.advanceTimersByTime(f - performance.now());
-      frames.frame(f);
-    }
+    frames.every(1004 + 9 * DEFAULT_FRAME_MS, DEFAULT_FRAME_MS, () => ends.length > 0, 1400);
     expect(ends).toHaveLength(1);
     expect(ends[0] - (1004 + 8 * DEFAULT_FRAME_MS)).toBeCloseTo(100, 6);
   });
@@ -406,10 +401,7 @@ describe('frame-aligned delays', () => {
     expect(gate.timeRespEnabled).toBe(1_000_400);
     expect(gate.takes(1_000_350)).toBe(false);
     expect(gate.takes(1_000_401)).toBe(true);
-    for (let f = 400 + DEFAULT_FRAME_MS; ran.length < 2 && f < 3000; f += DEFAULT_FRAME_MS) {
-      vi.advanceTimersByTime(f - performance.now());
-      frames.frame(f);
-    }
+    frames.every(400 + DEFAULT_FRAME_MS, DEFAULT_FRAME_MS, () => ran.length >= 2, 3000);
     expect(Number(ran[1].split(' ')[2]) - 2400).toBeLessThanOrEqual(DEFAULT_FRAME_MS / 2);
     expect(Number(ran[1].split(' ')[2]) - 2400).toBeGreaterThanOrEqual(-DEFAULT_FRAME_MS / 2);
   });
