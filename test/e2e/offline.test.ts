@@ -203,6 +203,12 @@ describe('a new participant whose first visit only cached the app', () => {
     await app.context.setOffline(true);
     await page.reload();
     await waitForScreen(page, 'welcomeDiv');
+    // A page the service worker served while offline is emulated is told it
+    // is online (navigator.onLine) by this Chromium; going offline again
+    // tells the new page, as a phone without a network would.
+    await app.context.setOffline(false);
+    await app.context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await page.click('#welcomeButton');
     await waitForScreen(page, 'consentDiv');
     await page.waitForTimeout(300);
