@@ -185,4 +185,6 @@ console.log(
 console.log(
   ' short / long: shares on screen less than that minus half a frame / more than that plus half a frame; dropped: share of the excess of the long ones that',
 );
-console.log(' frames dropped at their end account for; drift: a chain\'s last change minus its start plus its nominal waits, mean and farthest from 0)');
+console.log(' frames dropped at their end account for; drift: a chain\'s last change minus its start plus its nominal waits, mean and farthest from 0;');
+console.log(' learnt after: how long a fresh page took to learn the interval within 1% for good; followed after: how long after a single change of rate;');
+console.log(' with a wrong interval: changes run while the learnt interval was more than 1% off the display\'s)');
