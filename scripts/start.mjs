@@ -10,8 +10,6 @@ import { studyServerAddress } from '../server/address.ts';
 import { pageProbe, STUDY_SERVER_PROBE, waitUntilAnswering } from './answering.mjs';
 import { cannotListen } from './ports.mjs';
 
-const APP_PORT = 5173;
-const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const READY_WITHIN_MS = 60000;
 
 /** Stops before any server has started, with what to change. */
@@ -19,6 +17,20 @@ function refuse(...lines) {
   console.error(lines.map((line) => `\nQuillory Study: ${line}`).join('') + '\n');
   process.exit(1);
 }
+
+// The app server's port: 5173, which the stand-in's accepted origins name, unless
+// QS_APP_PORT moves it (as the tests do, to a free port).
+const APP_PORT = (() => {
+  const text = process.env.QS_APP_PORT ?? '';
+  if (text === '') return 5173;
+  const port = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535))
+    refuse(
+      `QS_APP_PORT=${JSON.stringify(text)} is not a port for the app server: set it to a whole number from 1 to 65535, or leave it empty for 5173`,
+    );
+  return port;
+})();
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 
 // Where the stand-in will listen: the port of the configured server address, or
 // QS_SERVER_PORT / QS_SERVER_HOST when those are set.
