@@ -68,12 +68,28 @@ describe('npm start refuses a stand-in port the app cannot reach', () => {
       `QS_SERVER_PORT="5173" puts the study-server stand-in on the app server's port 5173`,
       'set QS_SERVER_PORT to a free port from 1 to 65535 and QS_SERVER_URL to match',
     ],
+    [
+      { QS_APP_PORT: '8799', QS_SERVER_PORT: '8799', QS_SERVER_URL: 'http://127.0.0.1:8799' },
+      `QS_SERVER_PORT="8799" puts the study-server stand-in on the app server's port 8799`,
+      'set QS_SERVER_PORT to a free port from 1 to 65535 and QS_SERVER_URL to match',
+    ],
   ])('%o', async (vars, says, remedy) => {
     const { code, lines } = await npmStart(vars);
     expect(code).toBe(1);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`Quillory Study: ${says}`);
     expect(lines[0]).toContain(remedy);
+  });
+});
+
+describe('npm start refuses an app server port that is none', () => {
+  it.each(['70000', '0', 'abc'])('QS_APP_PORT=%s', async (text) => {
+    const { code, lines } = await npmStart({ QS_APP_PORT: text });
+    expect(code).toBe(1);
+    expect(lines).toEqual([
+      `Quillory Study: QS_APP_PORT=${JSON.stringify(text)} is not a port for the app server: ` +
+        'set it to a whole number from 1 to 65535, or leave it empty for 5173',
+    ]);
   });
 });
 
