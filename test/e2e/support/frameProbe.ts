@@ -179,9 +179,17 @@ export interface OpenGame {
 
 /**
  * Opens a game on the real clock with the probe in its page (and any further
- * page script in `initScripts`) and passes its start screen.
+ * page script in `initScripts`) and passes its start screen. With
+ * `cpuThrottle` above 1 the page's CPU is slowed that many times (the DevTools
+ * protocol's CPU throttling) from before it loads, as on a slow phone.
  */
-export async function openGame(task: string, data: unknown, sampler: string, initScripts: readonly string[] = []): Promise<OpenGame> {
+export async function openGame(
+  task: string,
+  data: unknown,
+  sampler: string,
+  initScripts: readonly string[] = [],
+  cpuThrottle = 1,
+): Promise<OpenGame> {
   const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
   let browser: Browser | undefined;
   try {
@@ -189,6 +197,7 @@ export async function openGame(task: string, data: unknown, sampler: string, ini
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     for (const content of [probeSource(sampler), ...initScripts]) await context.addInitScript({ content });
     const page = await context.newPage();
+    if (cpuThrottle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
     await page.goto(`${web.url}/playHost.html?${query}`);
     const frameEl = page.locator('#mainFrame');

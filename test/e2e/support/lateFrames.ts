@@ -207,9 +207,21 @@ export interface SessionRecord {
   busy: BusyCase[];
 }
 
+/**
+ * How many times the sessions' CPU is slowed: `QS_CPU_THROTTLE` (e.g. 4, as a
+ * slow phone), else not at all.
+ */
+export function cpuThrottle(): number {
+  const set = process.env.QS_CPU_THROTTLE;
+  if (set === undefined || set === '') return 1;
+  const rate = Number(set);
+  if (!(rate >= 1)) throw new Error(`QS_CPU_THROTTLE must be a number of 1 or more (how many times the CPU is slowed), not ${JSON.stringify(set)}`);
+  return rate;
+}
+
 /** Plays one session of a game to its report, with the late-tap and busy-frame trials of its player. */
 export async function playSession(g: LateGame): Promise<SessionRecord> {
-  const game = await openGame(g.task, g.data, g.sampler, [BUSY_PAGE_SOURCE]);
+  const game = await openGame(g.task, g.data, g.sampler, [BUSY_PAGE_SOURCE], cpuThrottle());
   try {
     const before = await game.frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.taps.length);
     const s = new Session(game, await BusyPage.attach(game.page, game.frame), g, before);
