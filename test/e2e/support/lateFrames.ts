@@ -469,14 +469,14 @@ export const LATENESS_BANDS: Readonly<Record<Lateness, readonly [number, number]
  * frame on is the last change noted by then.
  */
 class Frames {
-  /** The screen's changes as shown: one per display frame that changed what shows, timed by production (`s` its stamp). */
-  private readonly shown: { t: number; s: number; k: string }[] = [];
+  /** The screen's changes as shown: one per display frame that changed what shows, timed by production. */
+  private readonly shown: { t: number; k: string }[] = [];
 
   constructor(readonly probe: Probe) {
     for (const c of probe.changes) {
       const last = this.shown.at(-1);
-      if (last && last.t === c.t) Object.assign(last, { s: c.s, k: c.k });
-      else this.shown.push({ t: c.t, s: c.s, k: c.k });
+      if (last && last.t === c.t) last.k = c.k;
+      else this.shown.push({ t: c.t, k: c.k });
       const prev = this.shown.at(-2);
       if (prev && prev.k === this.shown[this.shown.length - 1].k) this.shown.pop();
     }
@@ -504,13 +504,8 @@ class Frames {
 
   /** The first display frame at `t` or after it (only after it, with `after`), before `until`, that shows what `accept` takes. */
   find(t: number, accept: (k: string) => boolean, o: { after?: boolean; until?: number } = {}): number | undefined {
-    return this.change(t, accept, o)?.t;
-  }
-
-  /** Like `find`, with the stamp of that frame, when a change came on it. */
-  change(t: number, accept: (k: string) => boolean, o: { after?: boolean; until?: number } = {}): { t: number; s?: number } | undefined {
-    if (!o.after && accept(this.keyAt(t))) return { t };
-    return this.shown.find((c) => c.t > t && c.t < (o.until ?? Infinity) && accept(c.k));
+    if (!o.after && accept(this.keyAt(t))) return t;
+    return this.shown.find((c) => c.t > t && c.t < (o.until ?? Infinity) && accept(c.k))?.t;
   }
 }
 
@@ -570,20 +565,12 @@ export function lateTapMeasures(r: SessionRecord): LateTapMeasure[] {
         if (m.start === undefined) return m;
         from = m.start;
       }
-      const ended = frames.change(from, w.ended, { after: w.shows !== undefined, until });
-      if (ended === undefined) return m;
-      m.end = ended.t;
-      // A regular frame whose production slipped past its vsync (a busy
-      // machine starving the page) ends the wait on the frame the page chose,
-      // its stamp: the page could not foresee the slip. A stale stamp is no
-      // such frame: it comes after a long task, and the first frame after the
-      // tap is judged by production alone.
-      const ends = ended.s !== undefined && ended.t - ended.s >= I / 2 && ended.t - ended.s < 2 * I ? [ended.t, ended.s] : [ended.t];
-      const best = anchors
-        .flatMap((a) => ends.map((e) => ({ error: e - (a + w.ms), nominal: a + w.ms })))
-        .reduce((x, y) => (Math.abs(y.error) < Math.abs(x.error) ? y : x));
-      m.error = best.error;
-      m.nominalEnd = best.nominal;
+      // The wait ends on the frame that ended it, by when that frame was produced.
+      const end = frames.find(from, w.ended, { after: w.shows !== undefined, until });
+      if (end === undefined) return m;
+      m.end = end;
+      m.error = anchors.map((a) => end - (a + w.ms)).reduce((x, y) => (Math.abs(y) < Math.abs(x) ? y : x));
+      m.nominalEnd = end - m.error;
       return m;
     });
     const chained = r.g.chained.map((c): ChainedMeasure => {
