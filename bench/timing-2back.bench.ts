@@ -15,7 +15,7 @@
 //   RT                     recorded RT - (tap's own time - the picture's frame)
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
-// change when that came more than a frame after the tap: a tap the page handled late)
+// change when that came more than 100 ms after the tap: a tap whose handling was held up)
 import { addFeedbackFrame, addKeyPresses, finishRun, openGame, playTwoButtons, splitPressed, summaryLine, type Change } from './support/frames';
 import { TWO_BACK_SAMPLER } from '../test/e2e/support/samplers';
 

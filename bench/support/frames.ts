@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { openGame, rawRows, type Change, type OpenGame, type Probe } from '../../test/e2e/support/frameProbe';
 import { PRESSED } from '../../test/e2e/support/samplers';
 import { sleep } from '../../test/e2e/support/play';
+import { LATE_TAP_MS } from '../../www/common/frames';
 import { median, percentile } from './browser';
 
 export { openGame, rawRows, sleep, type Change, type OpenGame, type Probe };
@@ -112,14 +113,14 @@ export class TimingTable {
   /**
    * A change that a wait of `ms` counted from a tap's own time brings, shown
    * on the frame `shown`; `onset` is the frame that showed the tap's first
-   * change, from which the wait counts instead when it came more than a frame
-   * after the tap (a tap the page handled late). Beside its error it notes
+   * change, from which the wait counts instead when it came more than
+   * `LATE_TAP_MS` after the tap (a tap whose handling was held up). Beside its error it notes
    * whether that was the display frame nearest its nominal time, and that
    * frame's own error: what landing on the nearest frame gives for these taps
    * (their place between frames).
    */
   addFromTap(measure: string, shown: number, tap: number, ms: number, onset?: number): void {
-    const nominal = (onset !== undefined && onset - tap > this.clock.frameMs ? onset : tap) + ms;
+    const nominal = (onset !== undefined && onset - tap > LATE_TAP_MS ? onset : tap) + ms;
     const row = this.addTo(measure, false, shown - nominal, [shown]);
     const best = this.clock.nearest(nominal);
     row.nearest ??= { on: [], errors: [] };
