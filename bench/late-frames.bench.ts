@@ -7,7 +7,7 @@
 //      look and each feedback the time on screen against nominal (from the
 //      first frame produced after the tap was handled to the frame that ended
 //      it; nominal: its end counted from the tap's own time, or from that first
-//      frame when it came more than a frame after the tap); "late" marks one
+//      frame when it came more than 100 ms after the tap); "late" marks one
 //      that was not on that first frame; a screen the tap leads to that keeps
 //      its own time is against that time;
 //   b. 300 ms of work inside, and just after, the frame that draws a

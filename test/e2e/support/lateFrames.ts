@@ -9,8 +9,9 @@
 // The rule they are judged by: a frame's time is the last vsync at or before
 // its production. A wait counted from a tap counts from the tap's own time, or
 // from the frame that showed the tap's change when that frame was produced
-// more than a frame after the tap, and ends on the display frame nearest its
-// nominal end. A stimulus whose frame was produced late counts its onset from
+// more than `LATE_TAP_MS` (100 ms) after the tap (a tap whose handling was held
+// up; a slow phone's ordinary two to four frames from tap to screen stay
+// below it), and ends on the display frame nearest its nominal end. A stimulus whose frame was produced late counts its onset from
 // that production: its window is whole, its RT holds no time before it could
 // be seen, and a tap made before it was produced is no answer to it.
 import type { Mouse } from 'playwright-core';
@@ -26,6 +27,7 @@ import {
   TWO_BACK_SAMPLER,
 } from './samplers';
 import { KEY_CORNERS } from '../../fixtures/tasks/digitSpanKeys';
+import { LATE_TAP_MS } from '../../../www/common/frames';
 
 /** How late the page handles the taps of the late-tap trials (ms asked for). */
 export const LATENESSES = [0, 12, 140, 200] as const;
@@ -520,8 +522,8 @@ export interface WaitMeasure {
   end?: number;
   /**
    * Its nominal end: the tap's own time, or the frame that showed the tap's
-   * change when that came more than a frame later, plus `ms` (where the two
-   * are within a hair of a frame apart, whichever the end came nearer).
+   * change when that came more than `LATE_TAP_MS` later, plus `ms` (where the
+   * two are within a hair of that bound apart, whichever the end came nearer).
    */
   nominalEnd: number;
   /** The end's error against its nominal end (ms). */
@@ -547,13 +549,12 @@ export interface LateTapMeasure {
 
 export function lateTapMeasures(r: SessionRecord): LateTapMeasure[] {
   const frames = new Frames(r.probe);
-  const I = frames.interval;
   return r.lateTaps.map((lt) => {
     const tap = r.probe.taps[lt.tap];
     const handled = r.probe.handled[lt.tap];
     const shown = frames.firstAfter(handled);
-    // Where shown - tap is within a hair of a frame, either start is the rule's.
-    const anchors = Math.abs(shown - tap - I) < 1.5 ? [tap, shown] : [shown - tap > I ? shown : tap];
+    // Where shown - tap is within a hair of the bound, either start is the rule's.
+    const anchors = Math.abs(shown - tap - LATE_TAP_MS) < 1.5 ? [tap, shown] : [shown - tap > LATE_TAP_MS ? shown : tap];
     const waits = r.g.waits.map((w): WaitMeasure => {
       const nominalEnd = anchors[anchors.length - 1] + w.ms;
       const until = nominalEnd + 500;
