@@ -139,10 +139,14 @@ export function probeSource(sampler: string): string {
     }
     // Every animation-frame callback of this frame has run and the probe has
     // read what it shows: it is produced now, on the last vsync at or before
-    // this moment (never before the frame before it).
+    // this moment (never before the frame before it). Two frames produced
+    // after the same vsync have one time, whether reached from this frame's
+    // stamp or from an older one's: what the display shows from there is the
+    // later one.
     const now = performance.now();
     const I = p.interval;
-    const produced = Math.max(ts + Math.max(0, Math.floor((now - ts) / I + 1e-6)) * I, lastProduced);
+    const onGrid = ts + Math.max(0, Math.floor((now - ts) / I + 1e-6)) * I;
+    const produced = onGrid - lastProduced < I / 2 ? lastProduced : onGrid;
     lastProduced = produced;
     p.stamps.push(origin + ts);
     p.frames.push(origin + produced);
