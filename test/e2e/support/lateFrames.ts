@@ -465,6 +465,9 @@ export const LATENESS_BANDS: Readonly<Record<Lateness, readonly [number, number]
   200: [185, 220],
 };
 
+/** How much later than the probe's note of a tap the game's own handler may read the clock, ms. */
+const HANDLER_MS = 4;
+
 /**
  * What the probe's frames showed on the display. Frames produced on the same
  * vsync show only the last of them; the screen key shown from each display
@@ -494,6 +497,11 @@ class Frames {
     return i < 0 ? Infinity : this.probe.frames[i];
   }
 
+  /** The production time of the first display frame after the one of `t`. */
+  nextFrame(t: number): number {
+    return this.probe.frames.find((f) => f > t) ?? Infinity;
+  }
+
   /** The screen key shown at the display frame of `t`. */
   keyAt(t: number): string {
     let k = '';
@@ -514,16 +522,24 @@ class Frames {
 export interface WaitMeasure {
   name: string;
   ms: number;
-  /** For a change due on the tap's first frame: whether that frame (the first produced after the handler) showed it. */
+  /**
+   * For a change the tap brings at once: whether it showed on the display
+   * frame nearest the moment the tap was handled, the first produced after the
+   * handler, or the next one where that lies within half a frame of the
+   * handler (the first one's time then lies half a frame or more before it: a
+   * stale stamp after a long task, callbacks running late on a slow CPU).
+   */
   atOnce?: boolean;
   /** The first frame that showed it (production time), if it showed at all. */
   start?: number;
   /** The frame that ended the wait (production time), if it came. */
   end?: number;
   /**
-   * Its nominal end: the tap's own time, or the frame that showed the tap's
-   * change when that came more than `LATE_TAP_MS` later, plus `ms` (where the
-   * two are within a hair of that bound apart, whichever the end came nearer).
+   * Its nominal end: the tap's own time, or, when the tap's first frame came
+   * more than `LATE_TAP_MS` after it, the first frame that showed what the wait
+   * times (its own change, else the tap's first frame), plus `ms` (where the
+   * tap's first frame is within a hair of that bound, whichever the end came
+   * nearer).
    */
   nominalEnd: number;
   /** The end's error against its nominal end (ms). */
@@ -553,18 +569,27 @@ export function lateTapMeasures(r: SessionRecord): LateTapMeasure[] {
     const tap = r.probe.taps[lt.tap];
     const handled = r.probe.handled[lt.tap];
     const shown = frames.firstAfter(handled);
-    // Where shown - tap is within a hair of the bound, either start is the rule's.
-    const anchors = Math.abs(shown - tap - LATE_TAP_MS) < 1.5 ? [tap, shown] : [shown - tap > LATE_TAP_MS ? shown : tap];
+    const next = frames.nextFrame(shown);
+    const nearest = (start: number): boolean => start === shown || (start === next && next - handled <= frames.interval / 2 + HANDLER_MS);
+    // Handled late (its first frame came more than LATE_TAP_MS after it), a
+    // wait counts from the first frame that showed what it times, which stays
+    // whole: its own change (a feedback frame drawn by a step of its own), or
+    // the tap's first frame. Where shown - tap is within a hair of the bound,
+    // either start is the rule's.
+    const startsFrom = (first: number): number[] =>
+      Math.abs(shown - tap - LATE_TAP_MS) < 1.5 ? [tap, first] : [shown - tap > LATE_TAP_MS ? first : tap];
     const waits = r.g.waits.map((w): WaitMeasure => {
+      let anchors = startsFrom(shown);
       const nominalEnd = anchors[anchors.length - 1] + w.ms;
       const until = nominalEnd + 500;
       const m: WaitMeasure = { name: w.name, ms: w.ms, nominalEnd };
       let from = shown;
       if (w.shows) {
-        m.atOnce = w.shows(frames.keyAt(shown));
         m.start = frames.find(shown, w.shows, { until: nominalEnd });
+        m.atOnce = m.start !== undefined && nearest(m.start);
         if (m.start === undefined) return m;
         from = m.start;
+        anchors = startsFrom(m.start);
       }
       // The wait ends on the frame that ended it, by when that frame was produced.
       const end = frames.find(from, w.ended, { after: w.shows !== undefined, until });
