@@ -5,11 +5,12 @@
 //   a. taps handled 0, 12, 140 and 200 ms late (the main thread held busy right
 //      before the tap): the handling's measured lateness, and for the pressed
 //      look and each feedback the time on screen against nominal (from the
-//      first frame produced after the tap was handled to the frame that ended
-//      it; nominal: its end counted from the tap's own time, or from that first
-//      frame when it came more than a frame after the tap); "late" marks one
-//      that was not on that first frame; a screen the tap leads to that keeps
-//      its own time is against that time;
+//      first frame that showed it to the frame that ended it; nominal: its end
+//      counted from the tap's own time, or from that first frame when the first
+//      frame produced after the tap was handled came more than 100 ms after
+//      the tap); "late" marks one that was not on the frame nearest the moment
+//      the tap was handled; a screen the tap leads to that keeps its own time
+//      is against that time;
 //   b. 300 ms of work inside, and just after, the frame that draws a
 //      stimulus: the recorded RT - (tap - the frame's production), the recorded
 //      onset - the production, whether the tap sent during the work was taken,
@@ -32,7 +33,7 @@ function printLateTaps(task: string, interval: number, measures: LateTapMeasure[
     const cells = m.waits.map((w) => {
       const from = w.start ?? m.shown;
       const onScreen = w.end === undefined ? undefined : w.end - from;
-      const nominal = w.nominalEnd - m.shown;
+      const nominal = w.nominalEnd - from;
       const shown = w.atOnce === false ? (w.start === undefined ? ' never shown' : ' late') : '';
       return `${w.name} ${f1(onScreen)} / ${f1(nominal)} (${signed(w.error)})${shown}`;
     });

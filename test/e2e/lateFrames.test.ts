@@ -70,7 +70,7 @@ describe.each(LATE_GAMES)('$task', (g) => {
         expect.soft(m.lateness, `${tap}: handled ${m.lateness.toFixed(1)} ms after its own time`).toBeLessThanOrEqual(hi);
         for (const w of m.waits) {
           if (w.atOnce !== undefined)
-            expect.soft(w.atOnce, `${tap}: ${w.name} on the first frame produced after the tap was handled`).toBe(true);
+            expect.soft(w.atOnce, `${tap}: ${w.name} on the frame nearest the moment the tap was handled`).toBe(true);
           expect
             .soft(Math.abs(w.error ?? Infinity), `${tap}: ${w.name} (${w.ms} ms) ends ${ms(w.error)} from its nominal end`)
             .toBeLessThanOrEqual(I / 2 + SLACK_MS);

@@ -6,14 +6,22 @@
 // animation-frame callback of the frame has run and before the frame is
 // painted (a resize observer's callback runs in that place of the rendering
 // steps), so a sample is what that frame shows, whether the change was drawn
-// in a timer, a tap handler or a frame callback. That moment is also when the
-// frame is really produced: a frame whose work runs long reaches the screen
-// only then, and after a long task the browser may run a frame with the stamp
-// of a vsync that fell during the task. So each frame is noted with its
-// animation-frame stamp and its production time, the moment the probe runs
-// snapped down to the display's vsync grid (stamp + whole frame intervals, the
-// interval learnt as the median of the stamps' recent deltas); for a regular
-// frame the two are the same. Changes are timed by production time.
+// in a timer, a tap handler or a frame callback. The frame is really produced
+// once that work is done: a frame whose work runs long reaches the screen only
+// then, and after a long task the browser may run a frame with the stamp of a
+// vsync that fell during the task. So each frame is noted with its
+// animation-frame stamp and its production time: the moment the probe has
+// sampled it (its own reading is part of the frame's work, and the page's own
+// rendering-step callbacks run right after it), snapped down to the display's
+// vsync grid (stamp + whole frame intervals). The interval is the recent
+// stamps' deltas summed over the frames they span, as exact as the stamps
+// allow: a stale stamp lies eight frames and more back, where a median of
+// single deltas (rounded stamps give 16.6 or 16.7 ms at 60 Hz) would miss the
+// vsync by up to a millisecond. For a regular frame the production time is its
+// stamp. Changes are timed by production time. The sampler reads only the
+// pixels it looks at, so that sampling adds little to a frame's work: a whole
+// canvas read back in every frame held a 4x throttled page busy for a third of
+// each frame.
 //
 // A game's sampler is page code that reads the canvas and returns the
 // screen's state as a short key; the probe notes the frames on which the key
@@ -60,10 +68,11 @@ export interface Probe {
 /**
  * The probe as plain page script (kept as text so that no build helper of the
  * caller's own code leaks into the page). `sampler` is the source of a function
- * `(ctx, cv, r, text, images) => ({ k }) | null`: ctx the task canvas's 2D
- * context, cv the canvas, r its pixels per task-canvas unit, text(size) the last
- * text drawn at that font size, images() the addresses of the pictures drawn on
- * the task canvas since it was last cleared.
+ * `(px, text, images) => ({ k }) | null`: px(x, y) the pixel (R, G, B, A) of
+ * the task canvas at a task-canvas point (each canvas row read back once a
+ * frame, when first asked for), text(size) the last text drawn at that font
+ * size, images() the addresses of the pictures drawn on the task canvas since
+ * it was last cleared.
  */
 export function probeSource(sampler: string): string {
   return `(() => {
@@ -112,20 +121,36 @@ export function probeSource(sampler: string): string {
     if (Number.isNaN(frameTs)) return;
     const ts = frameTs;
     frameTs = NaN;
-    // Every animation-frame callback of this frame has run: it is produced now,
-    // on the last vsync at or before this moment (never before the frame before it).
+    const div = document.getElementById('taskDiv');
+    const cv = document.querySelector('#taskCanvas canvas');
+    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
+    let seen = null;
+    if (div && cv && ctx && div.style.display !== 'none') {
+      const r = cv.width / 730;
+      const rows = new Map();
+      const px = (x, y) => {
+        const row = Math.floor(y * r);
+        let data = rows.get(row);
+        if (!data) rows.set(row, (data = ctx.getImageData(0, row, cv.width, 1).data));
+        const at = Math.floor(x * r) * 4;
+        return data.subarray(at, at + 4);
+      };
+      seen = sampler(px, (size) => texts[size], () => [...images]);
+    }
+    // Every animation-frame callback of this frame has run and the probe has
+    // read what it shows: it is produced now, on the last vsync at or before
+    // this moment (never before the frame before it). Two frames produced
+    // after the same vsync have one time, whether reached from this frame's
+    // stamp or from an older one's: what the display shows from there is the
+    // later one.
     const now = performance.now();
     const I = p.interval;
-    const produced = Math.max(ts + Math.max(0, Math.floor((now - ts) / I)) * I, lastProduced);
+    const onGrid = ts + Math.max(0, Math.floor((now - ts) / I + 1e-6)) * I;
+    const produced = onGrid - lastProduced < I / 2 ? lastProduced : onGrid;
     lastProduced = produced;
     p.stamps.push(origin + ts);
     p.frames.push(origin + produced);
     p.ran.push(origin + now);
-    const div = document.getElementById('taskDiv');
-    const cv = document.querySelector('#taskCanvas canvas');
-    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
-    if (!div || !cv || !ctx || div.style.display === 'none') return;
-    const seen = sampler(ctx, cv, cv.width / 730, (size) => texts[size], () => [...images]);
     if (!seen || seen.k === prevKey) return;
     const change = { t: origin + produced, s: origin + ts, f: p.frames.length - 1, k: seen.k, pk: prevKey };
     prevKey = seen.k;
@@ -133,12 +158,28 @@ export function probeSource(sampler: string): string {
     p.current = change;
   };
   new ResizeObserver(produce).observe(marker);
+  // The interval: the shortest delta that recurs (a fifth of them within a
+  // fifth of it) is about one frame; the deltas that span a whole number of
+  // such frames are summed over the frames they span.
+  const learn = () => {
+    const s = [...deltas].sort((a, b) => a - b);
+    const near = (x) => s.filter((y) => Math.abs(y - x) <= x / 5).length;
+    const one = s.find((x) => near(x) >= Math.ceil(s.length / 5)) ?? s[0];
+    let sum = 0;
+    let spanned = 0;
+    for (const d of deltas) {
+      const n = Math.max(1, Math.round(d / one));
+      if (Math.abs(d / one - n) > 0.2) continue;
+      sum += d;
+      spanned += n;
+    }
+    return Math.min(1000 / 24, Math.max(1000 / 144, spanned > 0 ? sum / spanned : one));
+  };
   const frame = (ts) => {
     if (ts > lastTs) {
       deltas.push(ts - lastTs);
       if (deltas.length > 31) deltas.shift();
-      const s = [...deltas].sort((a, b) => a - b);
-      p.interval = Math.min(1000 / 24, Math.max(1000 / 144, s[s.length >> 1]));
+      p.interval = learn();
     }
     lastTs = ts;
     frameTs = ts;
@@ -179,9 +220,17 @@ export interface OpenGame {
 
 /**
  * Opens a game on the real clock with the probe in its page (and any further
- * page script in `initScripts`) and passes its start screen.
+ * page script in `initScripts`) and passes its start screen. With
+ * `cpuThrottle` above 1 the page's CPU is slowed that many times (the DevTools
+ * protocol's CPU throttling) from before it loads, as on a slow phone.
  */
-export async function openGame(task: string, data: unknown, sampler: string, initScripts: readonly string[] = []): Promise<OpenGame> {
+export async function openGame(
+  task: string,
+  data: unknown,
+  sampler: string,
+  initScripts: readonly string[] = [],
+  cpuThrottle = 1,
+): Promise<OpenGame> {
   const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
   let browser: Browser | undefined;
   try {
@@ -189,6 +238,7 @@ export async function openGame(task: string, data: unknown, sampler: string, ini
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     for (const content of [probeSource(sampler), ...initScripts]) await context.addInitScript({ content });
     const page = await context.newPage();
+    if (cpuThrottle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
     await page.goto(`${web.url}/playHost.html?${query}`);
     const frameEl = page.locator('#mainFrame');

@@ -9,8 +9,9 @@
 // The rule they are judged by: a frame's time is the last vsync at or before
 // its production. A wait counted from a tap counts from the tap's own time, or
 // from the frame that showed the tap's change when that frame was produced
-// more than a frame after the tap, and ends on the display frame nearest its
-// nominal end. A stimulus whose frame was produced late counts its onset from
+// more than `LATE_TAP_MS` (100 ms) after the tap (a tap whose handling was held
+// up; a slow phone's ordinary two to four frames from tap to screen stay
+// below it), and ends on the display frame nearest its nominal end. A stimulus whose frame was produced late counts its onset from
 // that production: its window is whole, its RT holds no time before it could
 // be seen, and a tap made before it was produced is no answer to it.
 import type { Mouse } from 'playwright-core';
@@ -26,6 +27,7 @@ import {
   TWO_BACK_SAMPLER,
 } from './samplers';
 import { KEY_CORNERS } from '../../fixtures/tasks/digitSpanKeys';
+import { LATE_TAP_MS } from '../../../www/common/frames';
 
 /** How late the page handles the taps of the late-tap trials (ms asked for). */
 export const LATENESSES = [0, 12, 140, 200] as const;
@@ -207,9 +209,21 @@ export interface SessionRecord {
   busy: BusyCase[];
 }
 
+/**
+ * How many times the sessions' CPU is slowed: `QS_CPU_THROTTLE` (e.g. 4, as a
+ * slow phone), else not at all.
+ */
+export function cpuThrottle(): number {
+  const set = process.env.QS_CPU_THROTTLE;
+  if (set === undefined || set === '') return 1;
+  const rate = Number(set);
+  if (!(rate >= 1)) throw new Error(`QS_CPU_THROTTLE must be a number of 1 or more (how many times the CPU is slowed), not ${JSON.stringify(set)}`);
+  return rate;
+}
+
 /** Plays one session of a game to its report, with the late-tap and busy-frame trials of its player. */
 export async function playSession(g: LateGame): Promise<SessionRecord> {
-  const game = await openGame(g.task, g.data, g.sampler, [BUSY_PAGE_SOURCE]);
+  const game = await openGame(g.task, g.data, g.sampler, [BUSY_PAGE_SOURCE], cpuThrottle());
   try {
     const before = await game.frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.taps.length);
     const s = new Session(game, await BusyPage.attach(game.page, game.frame), g, before);
@@ -451,20 +465,23 @@ export const LATENESS_BANDS: Readonly<Record<Lateness, readonly [number, number]
   200: [185, 220],
 };
 
+/** How much later than the probe's note of a tap the game's own handler may read the clock, ms. */
+const HANDLER_MS = 4;
+
 /**
  * What the probe's frames showed on the display. Frames produced on the same
  * vsync show only the last of them; the screen key shown from each display
  * frame on is the last change noted by then.
  */
 class Frames {
-  /** The screen's changes as shown: one per display frame that changed what shows, timed by production (`s` its stamp). */
-  private readonly shown: { t: number; s: number; k: string }[] = [];
+  /** The screen's changes as shown: one per display frame that changed what shows, timed by production. */
+  private readonly shown: { t: number; k: string }[] = [];
 
   constructor(readonly probe: Probe) {
     for (const c of probe.changes) {
       const last = this.shown.at(-1);
-      if (last && last.t === c.t) Object.assign(last, { s: c.s, k: c.k });
-      else this.shown.push({ t: c.t, s: c.s, k: c.k });
+      if (last && last.t === c.t) last.k = c.k;
+      else this.shown.push({ t: c.t, k: c.k });
       const prev = this.shown.at(-2);
       if (prev && prev.k === this.shown[this.shown.length - 1].k) this.shown.pop();
     }
@@ -480,6 +497,11 @@ class Frames {
     return i < 0 ? Infinity : this.probe.frames[i];
   }
 
+  /** The production time of the first display frame after the one of `t`. */
+  nextFrame(t: number): number {
+    return this.probe.frames.find((f) => f > t) ?? Infinity;
+  }
+
   /** The screen key shown at the display frame of `t`. */
   keyAt(t: number): string {
     let k = '';
@@ -492,29 +514,32 @@ class Frames {
 
   /** The first display frame at `t` or after it (only after it, with `after`), before `until`, that shows what `accept` takes. */
   find(t: number, accept: (k: string) => boolean, o: { after?: boolean; until?: number } = {}): number | undefined {
-    return this.change(t, accept, o)?.t;
-  }
-
-  /** Like `find`, with the stamp of that frame, when a change came on it. */
-  change(t: number, accept: (k: string) => boolean, o: { after?: boolean; until?: number } = {}): { t: number; s?: number } | undefined {
-    if (!o.after && accept(this.keyAt(t))) return { t };
-    return this.shown.find((c) => c.t > t && c.t < (o.until ?? Infinity) && accept(c.k));
+    if (!o.after && accept(this.keyAt(t))) return t;
+    return this.shown.find((c) => c.t > t && c.t < (o.until ?? Infinity) && accept(c.k))?.t;
   }
 }
 
 export interface WaitMeasure {
   name: string;
   ms: number;
-  /** For a change due on the tap's first frame: whether that frame (the first produced after the handler) showed it. */
+  /**
+   * For a change the tap brings at once: whether it showed on the display
+   * frame nearest the moment the tap was handled, the first produced after the
+   * handler, or the next one where that lies within half a frame of the
+   * handler (the first one's time then lies half a frame or more before it: a
+   * stale stamp after a long task, callbacks running late on a slow CPU).
+   */
   atOnce?: boolean;
   /** The first frame that showed it (production time), if it showed at all. */
   start?: number;
   /** The frame that ended the wait (production time), if it came. */
   end?: number;
   /**
-   * Its nominal end: the tap's own time, or the frame that showed the tap's
-   * change when that came more than a frame later, plus `ms` (where the two
-   * are within a hair of a frame apart, whichever the end came nearer).
+   * Its nominal end: the tap's own time, or, when the tap's first frame came
+   * more than `LATE_TAP_MS` after it, the first frame that showed what the wait
+   * times (its own change, else the tap's first frame), plus `ms` (where the
+   * tap's first frame is within a hair of that bound, whichever the end came
+   * nearer).
    */
   nominalEnd: number;
   /** The end's error against its nominal end (ms). */
@@ -540,38 +565,38 @@ export interface LateTapMeasure {
 
 export function lateTapMeasures(r: SessionRecord): LateTapMeasure[] {
   const frames = new Frames(r.probe);
-  const I = frames.interval;
   return r.lateTaps.map((lt) => {
     const tap = r.probe.taps[lt.tap];
     const handled = r.probe.handled[lt.tap];
     const shown = frames.firstAfter(handled);
-    // Where shown - tap is within a hair of a frame, either start is the rule's.
-    const anchors = Math.abs(shown - tap - I) < 1.5 ? [tap, shown] : [shown - tap > I ? shown : tap];
+    const next = frames.nextFrame(shown);
+    const nearest = (start: number): boolean => start === shown || (start === next && next - handled <= frames.interval / 2 + HANDLER_MS);
+    // Handled late (its first frame came more than LATE_TAP_MS after it), a
+    // wait counts from the first frame that showed what it times, which stays
+    // whole: its own change (a feedback frame drawn by a step of its own), or
+    // the tap's first frame. Where shown - tap is within a hair of the bound,
+    // either start is the rule's.
+    const startsFrom = (first: number): number[] =>
+      Math.abs(shown - tap - LATE_TAP_MS) < 1.5 ? [tap, first] : [shown - tap > LATE_TAP_MS ? first : tap];
     const waits = r.g.waits.map((w): WaitMeasure => {
+      let anchors = startsFrom(shown);
       const nominalEnd = anchors[anchors.length - 1] + w.ms;
       const until = nominalEnd + 500;
       const m: WaitMeasure = { name: w.name, ms: w.ms, nominalEnd };
       let from = shown;
       if (w.shows) {
-        m.atOnce = w.shows(frames.keyAt(shown));
         m.start = frames.find(shown, w.shows, { until: nominalEnd });
+        m.atOnce = m.start !== undefined && nearest(m.start);
         if (m.start === undefined) return m;
         from = m.start;
+        anchors = startsFrom(m.start);
       }
-      const ended = frames.change(from, w.ended, { after: w.shows !== undefined, until });
-      if (ended === undefined) return m;
-      m.end = ended.t;
-      // A regular frame whose production slipped past its vsync (a busy
-      // machine starving the page) ends the wait on the frame the page chose,
-      // its stamp: the page could not foresee the slip. A stale stamp is no
-      // such frame: it comes after a long task, and the first frame after the
-      // tap is judged by production alone.
-      const ends = ended.s !== undefined && ended.t - ended.s >= I / 2 && ended.t - ended.s < 2 * I ? [ended.t, ended.s] : [ended.t];
-      const best = anchors
-        .flatMap((a) => ends.map((e) => ({ error: e - (a + w.ms), nominal: a + w.ms })))
-        .reduce((x, y) => (Math.abs(y.error) < Math.abs(x.error) ? y : x));
-      m.error = best.error;
-      m.nominalEnd = best.nominal;
+      // The wait ends on the frame that ended it, by when that frame was produced.
+      const end = frames.find(from, w.ended, { after: w.shows !== undefined, until });
+      if (end === undefined) return m;
+      m.end = end;
+      m.error = anchors.map((a) => end - (a + w.ms)).reduce((x, y) => (Math.abs(y) < Math.abs(x) ? y : x));
+      m.nominalEnd = end - m.error;
       return m;
     });
     const chained = r.g.chained.map((c): ChainedMeasure => {

@@ -202,9 +202,19 @@ function showPicture(trial: ShownTrial<HTMLImageElement>): void {
 function showFeedback(tapAt?: number): void {
   const correct = run.feedback();
   fbRingBox.stroke(correct ? 'green' : 'red');
-  if (tapAt === undefined) drawFeedbackFrame();
-  else steps.afterOnFrame('fbShowTimer', 0, drawFeedbackFrame);
-  steps.afterOnFrame('fbTimer', 150, remFB, tapAt);
+  if (tapAt === undefined) {
+    drawFeedbackFrame();
+    steps.afterOnFrame('fbTimer', 150, remFB);
+    return;
+  }
+  // Asked from the ring's own step: after a tap handled late the 150 ms count
+  // from the frame that showed the ring, which can be the one after the
+  // pressed look's (the first frame after a long task has a stale stamp, and
+  // the ring goes on the frame nearest the tap's handling).
+  steps.afterOnFrame('fbShowTimer', 0, () => {
+    drawFeedbackFrame();
+    steps.afterOnFrame('fbTimer', 150, remFB, tapAt);
+  });
 }
 
 function drawFeedbackFrame(): void {
