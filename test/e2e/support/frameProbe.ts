@@ -20,8 +20,13 @@
 // changed. It also notes the last text drawn at each font size (so a player
 // can read a digit or a word as a participant reads it off the screen), and
 // for every pointerdown its own event time and when the page handled it.
+//
+// A game opens on a desktop-sized page with mouse input, or as on a phone: a
+// small landscape page at twice the pixels with touch input, the frame scaled
+// to fit it as the shell scales it, and the CPU slowed down through the
+// DevTools protocol, as a cheap phone runs it.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Frame, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { passStartScreen, sleep, tapCanvas } from './play';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -161,9 +166,25 @@ export interface GameReport {
   Scores: Record<string, unknown>;
 }
 
+/** How a game's page is opened. */
+export interface PageSetup {
+  /** Further page script, for every page. */
+  initScripts?: readonly string[];
+  /** A phone's landscape page (800 x 360, two pixels per point, touch input): taps go in as touches. */
+  phone?: boolean;
+  /** How many times slower the page's CPU runs (the DevTools protocol's CPU throttling); 1, not slowed. */
+  cpuRate?: number;
+}
+
+/** The phone page of `PageSetup.phone`. */
+export const PHONE = { viewport: { width: 800, height: 360 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+
 export interface OpenGame {
   task: string;
   page: Page;
+  browser: Browser;
+  /** The DevTools protocol session of the page. */
+  cdp: CDPSession;
   frameEl: Locator;
   frame: Frame;
   /** When play began (ms, the caller's clock). */
@@ -179,30 +200,36 @@ export interface OpenGame {
 
 /**
  * Opens a game on the real clock with the probe in its page (and any further
- * page script in `initScripts`) and passes its start screen.
+ * page script of `setup`) and passes its start screen; the CPU is slowed from
+ * the start, as the whole page runs on a slow phone.
  */
-export async function openGame(task: string, data: unknown, sampler: string, initScripts: readonly string[] = []): Promise<OpenGame> {
+export async function openGame(task: string, data: unknown, sampler: string, setup: PageSetup = {}): Promise<OpenGame> {
   const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    for (const content of [probeSource(sampler), ...initScripts]) await context.addInitScript({ content });
+    const context = await browser.newContext(setup.phone ? PHONE : { viewport: { width: 1280, height: 720 } });
+    for (const content of [probeSource(sampler), ...(setup.initScripts ?? [])]) await context.addInitScript({ content });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if ((setup.cpuRate ?? 1) !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.cpuRate as number });
     const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
     await page.goto(`${web.url}/playHost.html?${query}`);
     const frameEl = page.locator('#mainFrame');
-    await passStartScreen(page, frameEl, { realClock: true });
+    const input = setup.phone ? 'touch' : 'mouse';
+    await passStartScreen(page, frameEl, { realClock: true, input });
     const frame = (await (await frameEl.elementHandle())?.contentFrame()) as Frame;
     const opened = browser;
     return {
       task,
       page,
+      browser: opened,
+      cdp,
       frameEl,
       frame,
       started: Date.now(),
       current: () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.current),
-      tap: (x, y) => tapCanvas(page, frameEl, x, y),
+      tap: (x, y) => tapCanvas(page, frameEl, x, y, input),
       async report(ms = 20000) {
         for (let waited = 0; waited < ms; waited += 100) {
           const n = await page.evaluate(() => (window as unknown as { reports: unknown[] }).reports.length);
