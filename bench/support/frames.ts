@@ -5,12 +5,13 @@
 // table of errors against nominal values.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openGame, rawRows, type Change, type OpenGame, type Probe } from '../../test/e2e/support/frameProbe';
+import { openGame, rawRows, type Change, type OpenGame, type PageSetup, type Probe } from '../../test/e2e/support/frameProbe';
 import { PRESSED } from '../../test/e2e/support/samplers';
 import { sleep } from '../../test/e2e/support/play';
 import { median, percentile } from './browser';
+import { FrameTrace, type TracedFrames } from './trace';
 
-export { openGame, rawRows, sleep, type Change, type OpenGame, type Probe };
+export { openGame, rawRows, sleep, type Change, type OpenGame, type PageSetup, type Probe };
 
 /** A small seeded random source, so that a bench plays the same way every run. */
 export function seeded(seed: number): () => number {
@@ -94,7 +95,15 @@ const signed = (x: number): string => `${x >= 0 ? '+' : ''}${x.toFixed(2)}`;
 export class TimingTable {
   private readonly rows = new Map<string, Row>();
 
-  constructor(private readonly clock: FrameClock) {}
+  /**
+   * `lateTapMs`: how long after a tap the frame that showed its first change
+   * may come before the tap counts as handled late (its waits then count from
+   * that frame); one display frame unless given.
+   */
+  constructor(
+    private readonly clock: FrameClock,
+    private readonly lateTapMs = clock.frameMs,
+  ) {}
 
   /** One error (ms, measured minus nominal); `at` are the probe frames the measure was read from. */
   add(measure: string, error: number, ...at: number[]): void {
@@ -112,14 +121,14 @@ export class TimingTable {
   /**
    * A change that a wait of `ms` counted from a tap's own time brings, shown
    * on the frame `shown`; `onset` is the frame that showed the tap's first
-   * change, from which the wait counts instead when it came more than a frame
-   * after the tap (a tap the page handled late). Beside its error it notes
+   * change, from which the wait counts instead when it came more than
+   * `lateTapMs` after the tap (a tap the page handled late). Beside its error it notes
    * whether that was the display frame nearest its nominal time, and that
    * frame's own error: what landing on the nearest frame gives for these taps
    * (their place between frames).
    */
   addFromTap(measure: string, shown: number, tap: number, ms: number, onset?: number): void {
-    const nominal = (onset !== undefined && onset - tap > this.clock.frameMs ? onset : tap) + ms;
+    const nominal = (onset !== undefined && onset - tap > this.lateTapMs ? onset : tap) + ms;
     const row = this.addTo(measure, false, shown - nominal, [shown]);
     const best = this.clock.nearest(nominal);
     row.nearest ??= { on: [], errors: [] };
@@ -195,6 +204,11 @@ export class TimingTable {
     const row = this.rows.get(measure);
     return row ? median(row.errors) : NaN;
   }
+
+  /** Each measure's errors (ms) and, for a wait counted from a tap, whether each came on the display frame nearest its time. */
+  measures(): { measure: string; errors: readonly number[]; afterTap: boolean; nearest?: readonly boolean[] }[] {
+    return [...this.rows].map(([measure, row]) => ({ measure, errors: row.errors, afterTap: row.afterTap, nearest: row.nearest?.on }));
+  }
 }
 
 /** The last line of a game's bench. */
@@ -264,18 +278,75 @@ export function addKeyPresses(table: TimingTable, presses: readonly { on: number
 }
 
 /** What a finished run left: the probe's record, its frames, an empty table on them, and the raw rows. */
-export async function finishRun(
-  game: OpenGame,
-  header: string,
-  reportWithinMs?: number,
-): Promise<{ probe: Probe; clock: FrameClock; table: TimingTable; rows: string[][] }> {
+export interface FinishedRun {
+  probe: Probe;
+  clock: FrameClock;
+  table: TimingTable;
+  rows: string[][];
+}
+
+export async function finishRun(game: OpenGame, header: string, reportWithinMs?: number, lateTapMs?: number): Promise<FinishedRun> {
   const report = await game.report(reportWithinMs);
   const probe = await game.probe();
   // BENCH_DUMP=dir keeps the probe's record and the report for a closer look.
   const dump = process.env.BENCH_DUMP;
   if (dump) writeFileSync(join(dump, `${game.task}.json`), JSON.stringify({ probe, report }));
   const clock = new FrameClock(probe.frames);
-  return { probe, clock, table: new TimingTable(clock), rows: rawRows(report.Rawdata, header) };
+  return { probe, clock, table: new TimingTable(clock, lateTapMs), rows: rawRows(report.Rawdata, header) };
+}
+
+/** A trial's onset: the probe's frame that showed it, the onset the game recorded, and its answer's own time and recorded RT. */
+export interface Onset {
+  shown: Change;
+  recorded: number;
+  tap?: number;
+  rt?: number;
+}
+
+/** What a game's judging found: a line saying what was played, and the trials' onsets. */
+export interface Judged {
+  what: string;
+  onsets: Onset[];
+}
+
+/** A game's timing run: how it is played, and how its record is judged (into the run's table). */
+export interface TimingGame {
+  name: string;
+  task: string;
+  data?: unknown;
+  sampler: string;
+  header: string;
+  reportWithinMs?: number;
+  play(game: OpenGame): Promise<void>;
+  judge(run: FinishedRun): Judged;
+}
+
+export interface TimingRun extends FinishedRun, Judged {
+  secs: number;
+  /** Chromium's own record of the run's frames, when asked for. */
+  trace?: TracedFrames;
+}
+
+/** Plays one whole run of a game on a page set up as `setup` (with Chromium's frame trace, if asked) and judges it. */
+export async function runTiming(g: TimingGame, setup: PageSetup = {}, o: { lateTapMs?: number; trace?: boolean } = {}): Promise<TimingRun> {
+  const game = await openGame(g.task, g.data, g.sampler, setup);
+  try {
+    const trace = o.trace ? await FrameTrace.start(game) : undefined;
+    await g.play(game);
+    const run = await finishRun(game, g.header, g.reportWithinMs, o.lateTapMs);
+    const traced = await trace?.stop();
+    const judged = g.judge(run);
+    return { ...run, ...judged, secs: (Date.now() - game.started) / 1000, trace: traced };
+  } finally {
+    await game.close();
+  }
+}
+
+/** A game's timing bench: one run on the desktop page, its table and its summary line. */
+export async function printTiming(g: TimingGame): Promise<void> {
+  const run = await runTiming(g);
+  const s = run.table.print(`${g.name} (${g.task}): one run, real clock, ${run.what}, ${run.secs.toFixed(0)} s`);
+  console.log(summaryLine(g.task, s, run.table.signedMedian('RT')));
 }
 
 /** Waits for the probe's next change (one not seen before) that `accept` takes. */
