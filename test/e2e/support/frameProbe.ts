@@ -57,6 +57,8 @@ export interface Probe {
   stamps: number[];
   /** When the probe ran in every display frame (its production moment before snapping), ms since the epoch. */
   ran: number[];
+  /** When the probe had read the task canvas in every display frame (NaN where it read nothing), ms since the epoch. */
+  sampled: number[];
   /** The display's frame interval as the probe last learnt it, ms. */
   interval: number;
   current: Change | null;
@@ -65,16 +67,18 @@ export interface Probe {
 /**
  * The probe as plain page script (kept as text so that no build helper of the
  * caller's own code leaks into the page). `sampler` is the source of a function
- * `(ctx, cv, r, text, images) => ({ k }) | null`: ctx the task canvas's 2D
- * context, cv the canvas, r its pixels per task-canvas unit, text(size) the last
- * text drawn at that font size, images() the addresses of the pictures drawn on
- * the task canvas since it was last cleared.
+ * `(ctx, cv, r, text, images, px, strip) => ({ k }) | null`: ctx the task
+ * canvas's 2D context, cv the canvas, r its pixels per task-canvas unit,
+ * text(size) the last text drawn at that font size, images() the addresses of
+ * the pictures drawn on the task canvas since it was last cleared, px(x, y) the
+ * pixel at a task-canvas point, strip(x0, x1, y) a row of pixels read back at
+ * once and read at x as px reads.
  */
 export function probeSource(sampler: string): string {
   return `(() => {
   if (!location.pathname.includes('taskModule')) return;
   const origin = performance.timeOrigin;
-  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], interval: 1000 / 60, current: null };
+  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], sampled: [], interval: 1000 / 60, current: null };
   window.__probe = p;
   const texts = {};
   let images = new Set();
@@ -126,11 +130,23 @@ export function probeSource(sampler: string): string {
     p.stamps.push(origin + ts);
     p.frames.push(origin + produced);
     p.ran.push(origin + now);
+    p.sampled.push(NaN);
     const div = document.getElementById('taskDiv');
     const cv = document.querySelector('#taskCanvas canvas');
     const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
     if (!div || !cv || !ctx || div.style.display === 'none') return;
-    const seen = sampler(ctx, cv, cv.width / 730, (size) => texts[size], () => [...images]);
+    const r = cv.width / 730;
+    const px = (x, y) => ctx.getImageData(Math.floor(x * r), Math.floor(y * r), 1, 1).data;
+    const strip = (x0, x1, y) => {
+      const left = Math.floor(x0 * r);
+      const data = ctx.getImageData(left, Math.floor(y * r), Math.ceil(x1 * r) - left, 1).data;
+      return (x) => {
+        const k = (Math.floor(x * r) - left) * 4;
+        return data.subarray(k, k + 4);
+      };
+    };
+    const seen = sampler(ctx, cv, r, (size) => texts[size], () => [...images], px, strip);
+    p.sampled[p.sampled.length - 1] = origin + performance.now();
     if (!seen || seen.k === prevKey) return;
     const change = { t: origin + produced, s: origin + ts, f: p.frames.length - 1, k: seen.k, pk: prevKey };
     prevKey = seen.k;
