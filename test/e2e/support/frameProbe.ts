@@ -15,6 +15,14 @@
 // interval learnt as the median of the stamps' recent deltas); for a regular
 // frame the two are the same. Changes are timed by production time.
 //
+// The canvas is read back only after that, in a resize observation one level
+// deeper, which the browser delivers after every other observer of the frame
+// (the page's frame rule watches the same place). Reading a canvas back makes
+// it finish its pending drawing there and then (a new picture's decode, say),
+// which the browser would otherwise do as it paints the frame; read before
+// the page's own look at its frame, that work would be counted into the
+// page's view of when its frame was produced.
+//
 // A game's sampler is page code that reads the canvas and returns the
 // screen's state as a short key; the probe notes the frames on which the key
 // changed. It also notes the last text drawn at each font size (so a player
@@ -111,12 +119,18 @@ export function probeSource(sampler: string): string {
   const sampler = (${sampler});
   const marker = document.createElement('div');
   marker.style.cssText = 'position:absolute;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
+  const inner = document.createElement('div');
+  inner.style.cssText = 'height:1px;width:1px';
+  marker.appendChild(inner);
   let wide = false;
+  let innerWide = false;
   let frameTs = NaN;
   let lastTs = NaN;
   const deltas = [];
   let lastProduced = -Infinity;
   let prevKey = '';
+  /** The frame just produced, waiting to have its canvas read. */
+  let unread = null;
   const produce = () => {
     if (Number.isNaN(frameTs)) return;
     const ts = frameTs;
@@ -131,6 +145,15 @@ export function probeSource(sampler: string): string {
     p.frames.push(origin + produced);
     p.ran.push(origin + now);
     p.sampled.push(NaN);
+    // Read in a deeper observation, after every other observer of this frame.
+    unread = { ts, produced, f: p.frames.length - 1 };
+    innerWide = !innerWide;
+    inner.style.width = innerWide ? '2px' : '1px';
+  };
+  const read = () => {
+    const frame = unread;
+    unread = null;
+    if (!frame) return;
     const div = document.getElementById('taskDiv');
     const cv = document.querySelector('#taskCanvas canvas');
     const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
@@ -146,13 +169,14 @@ export function probeSource(sampler: string): string {
       };
     };
     const seen = sampler(ctx, cv, r, (size) => texts[size], () => [...images], px, strip);
-    p.sampled[p.sampled.length - 1] = origin + performance.now();
+    p.sampled[frame.f] = origin + performance.now();
     if (!seen || seen.k === prevKey) return;
-    const change = { t: origin + produced, s: origin + ts, f: p.frames.length - 1, k: seen.k, pk: prevKey };
+    const change = { t: origin + frame.produced, s: origin + frame.ts, f: frame.f, k: seen.k, pk: prevKey };
     prevKey = seen.k;
     p.changes.push(change);
     p.current = change;
   };
+  new ResizeObserver(read).observe(inner);
   new ResizeObserver(produce).observe(marker);
   const frame = (ts) => {
     if (ts > lastTs) {
