@@ -17,12 +17,21 @@
 // works 300 ms; taps handled right after a long task on a display with stale
 // stamps; and a page whose first frames come long (start-up jank). Every
 // change is judged by when the frame that showed it was really produced.
+//
+// Then a busy, slow phone: frame callbacks that run late after the vsync they
+// are stamped with (within a frame, and one to two frames late), with how long
+// the page takes to learn the interval; taps whose first frame comes two to
+// four frames after them (a slow phone's ordinary latency); and displays that
+// switch their rate every 4 s, judged from one second after each switch, with
+// how long the rule takes to follow.
 import { onFrameAfter } from '../www/common/frames';
 import { seededRandom } from '../www/common/random';
 import {
   DISTURBANCES,
   FAULTY_DISPLAYS,
+  LATE_CALLBACKS,
   figures,
+  learntAfter,
   pageDisplay,
   playShortChain,
   playWaits,
@@ -31,6 +40,7 @@ import {
   type FaultyDisplay,
   type Landed,
   type Play,
+  switchingRates,
 } from '../test/fixtures/simulatedDisplay';
 
 const RATES = [30, 60, 90, 120, 144];
@@ -38,8 +48,8 @@ const RATES = [30, 60, 90, 120, 144];
 const pct = (x: number) => (Number.isNaN(x) ? '-' : `${(100 * x).toFixed(1)}%`).padStart(7);
 const ms = (x: number) => (Number.isNaN(x) ? '-' : `${x >= 0 ? '+' : ''}${x.toFixed(2)}`).padStart(8);
 
-function line(label: string, landed: readonly Landed[], frameMs: number): string {
-  const f = figures(landed, frameMs);
+function line(label: string, landed: readonly Landed[]): string {
+  const f = figures(landed);
   const screen = `${ms(f.screenMean)} ${pct(f.screenShort)} ${pct(f.screenLong)} ${pct(f.screenLongDropped)}`;
   return `${label.padEnd(40)} ${String(f.n).padStart(5)} ${ms(f.signedMean)} ${pct(f.withinHalf)} ${pct(f.frameEarly)} ${ms(f.worst)} ${pct(f.cutShort)} ${String(f.sameInstant).padStart(5)} ${screen} ${ms(f.driftMean)} ${ms(f.driftWorst)}`;
 }
@@ -63,10 +73,10 @@ console.log(
 for (const hz of RATES) {
   const d = pageDisplay(hz);
   const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 120, seed: 17 * hz });
-  console.log(line(`${hz} Hz all`, landed, d.frameMs));
-  console.log(line(`${hz} Hz chained`, landed.filter((l) => l.kind === 'chained'), d.frameMs));
-  console.log(line(`${hz} Hz chained <= 5 ms`, landed.filter((l) => l.kind === 'chained' && l.ms <= 5), d.frameMs));
-  console.log(line(`${hz} Hz from tap`, landed.filter((l) => l.kind === 'from tap'), d.frameMs));
+  console.log(line(`${hz} Hz all`, landed));
+  console.log(line(`${hz} Hz chained`, landed.filter((l) => l.kind === 'chained')));
+  console.log(line(`${hz} Hz chained <= 5 ms`, landed.filter((l) => l.kind === 'chained' && l.ms <= 5)));
+  console.log(line(`${hz} Hz from tap`, landed.filter((l) => l.kind === 'from tap')));
 }
 for (const hz of RATES) {
   // The first moments of a page: a chain of short waits (1 to 20 ms) started
@@ -78,14 +88,14 @@ for (const hz of RATES) {
     d.runUntil(d.now() + 100 + 100 * rnd());
     first.push(...playShortChain(onFrameAfter, d, rnd));
   }
-  console.log(line(`${hz} Hz first moments`, first, 1000 / hz));
+  console.log(line(`${hz} Hz first moments`, first));
 }
 for (const [name, disturb] of Object.entries(DISTURBANCES) as [keyof typeof DISTURBANCES, Disturbance][]) {
   for (const hz of [30, 60, 144]) {
     const d = pageDisplay(hz);
     disturb(d, seededRandom(hz + name.length), DISTURBED_MS[name]);
     const landed = playWaits(onFrameAfter, d, { ...PLAY, seed: 31 * hz });
-    console.log(line(`${hz} Hz ${name}`, landed.filter((l) => !l.disturbed), d.frameMs));
+    console.log(line(`${hz} Hz ${name}`, landed.filter((l) => !l.disturbed)));
     console.log(hitLine(`${hz} Hz ${name}`, landed));
   }
 }
@@ -93,7 +103,7 @@ for (const late of [0, 12, 140, 200]) {
   for (const hz of [60, 144]) {
     const d = pageDisplay(hz);
     const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 20, links: 2, tapsPerChain: 20, seed: late + hz, handledAfterMs: () => late });
-    console.log(line(`${hz} Hz taps ${late} ms late`, landed.filter((l) => l.kind === 'from tap'), d.frameMs));
+    console.log(line(`${hz} Hz taps ${late} ms late`, landed.filter((l) => l.kind === 'from tap')));
   }
 }
 for (const [name, faulty] of Object.entries(FAULTY_DISPLAYS) as [keyof typeof FAULTY_DISPLAYS, FaultyDisplay][]) {
@@ -101,7 +111,7 @@ for (const [name, faulty] of Object.entries(FAULTY_DISPLAYS) as [keyof typeof FA
     const d = pageDisplay(hz, faulty.faults);
     faulty.disturb?.(d, seededRandom(hz + name.length), 2 * PLAY_MS);
     const landed = playWaits(onFrameAfter, d, { ...PLAY, seed: 31 * hz, longDraws: faulty.longDraws });
-    console.log(line(`${hz} Hz ${name}`, landed.filter((l) => !l.disturbed), d.frameMs));
+    console.log(line(`${hz} Hz ${name}`, landed.filter((l) => !l.disturbed)));
     if (landed.some((l) => l.disturbed)) console.log(hitLine(`${hz} Hz ${name}`, landed));
   }
 }
@@ -110,7 +120,7 @@ for (const late of [140, 200]) {
     const d = pageDisplay(hz, FAULTY_DISPLAYS['stale stamps after long frames'].faults);
     const play = { ...PLAY, chains: 20, links: 2, tapsPerChain: 20, seed: late + hz, handledAfterMs: () => late, tapsInLongTask: true };
     const landed = playWaits(onFrameAfter, d, play);
-    console.log(line(`${hz} Hz taps after a ${late} ms task, stale`, landed.filter((l) => l.kind === 'from tap'), d.frameMs));
+    console.log(line(`${hz} Hz taps after a ${late} ms task, stale`, landed.filter((l) => l.kind === 'from tap')));
   }
 }
 {
@@ -123,7 +133,44 @@ for (const late of [140, 200]) {
     d.runUntil(d.now() + 15 * 100 + 100);
     first.push(...playShortChain(onFrameAfter, d, seededRandom(seed)));
   }
-  console.log(line('60 Hz first moments after jank', first, 1000 / 60));
+  console.log(line('60 Hz first moments after jank', first));
+}
+for (const [name, lateCallbacks] of Object.entries(LATE_CALLBACKS)) {
+  for (const hz of RATES) {
+    const d = pageDisplay(hz, { lateCallbacks });
+    const fresh = pageDisplay(hz, { lateCallbacks });
+    const learnt = learntAfter(fresh, fresh.now(), fresh.now() + 3000);
+    const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 20, seed: 13 * hz });
+    console.log(`${line(`${hz} Hz ${name}`, landed)}   learnt after ${Number.isNaN(learnt) ? 'never' : `${learnt} ms`}`);
+  }
+}
+for (const hz of [30, 60, 144]) {
+  // A slow phone's latency from a tap to its handler and first frame: two to four frames, under the late-tap bound.
+  const d = pageDisplay(hz, { lateCallbacks: LATE_CALLBACKS['callbacks 0.3-0.9 frame late'] });
+  const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 20, links: 2, tapsPerChain: 20, seed: hz, handledAfterMs: (r) => Math.min(95, (1 + 2 * r()) * d.frameMs) });
+  console.log(line(`${hz} Hz taps 1-3 frames late, slow phone`, landed.filter((l) => l.kind === 'from tap')));
+}
+for (const [from, to] of [
+  [60, 30],
+  [120, 60],
+  [90, 60],
+]) {
+  const span = 2 * PLAY_MS;
+  const d = pageDisplay(from, undefined, switchingRates(from, to, 1_000_000, span));
+  const landed = playWaits(onFrameAfter, d, { ...PLAY, chains: 30, seed: from + to });
+  const settled = landed.filter((l) => !l.settling);
+  for (const [a, b] of [
+    [from, to],
+    [to, from],
+  ]) {
+    const at = settled.filter((l) => Math.abs(l.frameMs - 1000 / b) < 1e-6);
+    const wrong = at.filter((l) => l.wrongInterval).length;
+    console.log(`${line(`${a} -> ${b} Hz, 1 s after each switch`, at)}   ${wrong} with a wrong interval`);
+    const once = pageDisplay(a, undefined, [{ at: 1_003_000, hz: b }]);
+    learntAfter(once, 1_000_000, 1_003_000);
+    const followed = learntAfter(once, 1_003_000, 1_008_000);
+    console.log(`${''.padEnd(40)} followed after ${Number.isNaN(followed) ? 'never' : `${followed} ms`}`);
+  }
 }
 console.log(
   '(signed errors in ms, change frame minus nominal time, each frame taken at when it was really produced; <=half: share within half a frame;',

@@ -4,7 +4,7 @@
 // measured against what: support/games/twoBack.ts.
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
-// change when that came more than a frame after the tap: a tap the page handled late)
+// change when that came more than 100 ms after the tap: a tap whose handling was held up)
 import { printTiming } from './support/frames';
 import { TWO_BACK } from './support/games/twoBack';
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { openGame, rawRows, type Change, type OpenGame, type PageSetup, type Probe } from '../../test/e2e/support/frameProbe';
 import { PRESSED } from '../../test/e2e/support/samplers';
 import { sleep } from '../../test/e2e/support/play';
+import { LATE_TAP_MS } from '../../www/common/frames';
 import { median, percentile } from './browser';
 import { FrameTrace, type TracedFrames } from './trace';
 
@@ -95,15 +96,7 @@ const signed = (x: number): string => `${x >= 0 ? '+' : ''}${x.toFixed(2)}`;
 export class TimingTable {
   private readonly rows = new Map<string, Row>();
 
-  /**
-   * `lateTapMs`: how long after a tap the frame that showed its first change
-   * may come before the tap counts as handled late (its waits then count from
-   * that frame); one display frame unless given.
-   */
-  constructor(
-    private readonly clock: FrameClock,
-    private readonly lateTapMs = clock.frameMs,
-  ) {}
+  constructor(private readonly clock: FrameClock) {}
 
   /** One error (ms, measured minus nominal); `at` are the probe frames the measure was read from. */
   add(measure: string, error: number, ...at: number[]): void {
@@ -122,13 +115,13 @@ export class TimingTable {
    * A change that a wait of `ms` counted from a tap's own time brings, shown
    * on the frame `shown`; `onset` is the frame that showed the tap's first
    * change, from which the wait counts instead when it came more than
-   * `lateTapMs` after the tap (a tap the page handled late). Beside its error it notes
+   * `LATE_TAP_MS` after the tap (a tap whose handling was held up). Beside its error it notes
    * whether that was the display frame nearest its nominal time, and that
    * frame's own error: what landing on the nearest frame gives for these taps
    * (their place between frames).
    */
   addFromTap(measure: string, shown: number, tap: number, ms: number, onset?: number): void {
-    const nominal = (onset !== undefined && onset - tap > this.lateTapMs ? onset : tap) + ms;
+    const nominal = (onset !== undefined && onset - tap > LATE_TAP_MS ? onset : tap) + ms;
     const row = this.addTo(measure, false, shown - nominal, [shown]);
     const best = this.clock.nearest(nominal);
     row.nearest ??= { on: [], errors: [] };
@@ -285,14 +278,14 @@ export interface FinishedRun {
   rows: string[][];
 }
 
-export async function finishRun(game: OpenGame, header: string, reportWithinMs?: number, lateTapMs?: number): Promise<FinishedRun> {
+export async function finishRun(game: OpenGame, header: string, reportWithinMs?: number): Promise<FinishedRun> {
   const report = await game.report(reportWithinMs);
   const probe = await game.probe();
   // BENCH_DUMP=dir keeps the probe's record and the report for a closer look.
   const dump = process.env.BENCH_DUMP;
   if (dump) writeFileSync(join(dump, `${game.task}.json`), JSON.stringify({ probe, report }));
   const clock = new FrameClock(probe.frames);
-  return { probe, clock, table: new TimingTable(clock, lateTapMs), rows: rawRows(report.Rawdata, header) };
+  return { probe, clock, table: new TimingTable(clock), rows: rawRows(report.Rawdata, header) };
 }
 
 /** A trial's onset: the probe's frame that showed it, the onset the game recorded, and its answer's own time and recorded RT. */
@@ -328,12 +321,12 @@ export interface TimingRun extends FinishedRun, Judged {
 }
 
 /** Plays one whole run of a game on a page set up as `setup` (with Chromium's frame trace, if asked) and judges it. */
-export async function runTiming(g: TimingGame, setup: PageSetup = {}, o: { lateTapMs?: number; trace?: boolean } = {}): Promise<TimingRun> {
+export async function runTiming(g: TimingGame, setup: PageSetup = {}, o: { trace?: boolean } = {}): Promise<TimingRun> {
   const game = await openGame(g.task, g.data, g.sampler, setup);
   try {
     const trace = o.trace ? await FrameTrace.start(game) : undefined;
     await g.play(game);
-    const run = await finishRun(game, g.header, g.reportWithinMs, o.lateTapMs);
+    const run = await finishRun(game, g.header, g.reportWithinMs);
     const traced = await trace?.stop();
     const judged = g.judge(run);
     return { ...run, ...judged, secs: (Date.now() - game.started) / 1000, trace: traced };

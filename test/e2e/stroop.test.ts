@@ -152,6 +152,9 @@ interface TrialSeen {
   shownFor: number;
 }
 
+/** The task page's clock (fake ms). */
+const pageNow = (frame: Frame): Promise<number> => frame.evaluate(() => performance.now());
+
 /** Plays all 96 trials; returns what it did and saw, and which side read HAPPY. */
 async function playStroop(page: Page, frameElement: Locator): Promise<{ trials: TrialSeen[]; happySide: 'left' | 'right' }> {
   const frame = await contentFrame(frameElement);
@@ -169,21 +172,21 @@ async function playStroop(page: Page, frameElement: Locator): Promise<{ trials: 
     }
     if (!happySide) happySide = screen.leftInk > screen.rightInk ? 'left' : 'right';
     const move = moveFor(t);
-    let shownFor = 0;
+    // The page's own clock: the fake clock also runs on with the real one
+    // while the player scans and taps.
+    const seenAt = await pageNow(frame);
     let seenFrame: 'green' | 'red' | null = null;
     if (move.at) await tap(move.at);
     if (move.hits) {
       await page.clock.runFor(20);
-      shownFor += 20;
       seenFrame = (await scan(frame)).frame;
       if (move.tapAgain) await tap(move.tapAgain);
     }
     for (screen = await scan(frame); screen.word; screen = await scan(frame)) {
-      if (shownFor > 6000) throw new Error(`the word of trial ${t} never left`);
+      if ((await pageNow(frame)) - seenAt > 6000) throw new Error(`the word of trial ${t} never left`);
       await page.clock.runFor(step);
-      shownFor += step;
     }
-    trials.push({ move, frame: seenFrame, shownFor });
+    trials.push({ move, frame: seenFrame, shownFor: (await pageNow(frame)) - seenAt });
   }
   // The raw table and the result follow the last trial's 100 ms gap.
   await page.clock.runFor(500);

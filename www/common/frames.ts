@@ -1,21 +1,28 @@
 // Frame-aligned delays: a screen change lands on the display frame nearest its
 // nominal time. Displays run at 30 to 144 Hz (power-saving modes hold a page
-// to 30 Hz), so the frame interval is learnt from the animation frames the
-// page sees: a page learns it as it starts (`learnFrameInterval`), and every
-// wait that watches frames goes on learning. Until a first interval is seen,
-// 60 Hz is assumed. The page's timer service wakes one and a half frames early
-// (a timer that fires a little late still finds its frame), and the step runs
-// in the callback of the first animation frame within half a frame of the
-// nominal time, where what it draws is shown on that very frame. Should no
-// frame come (a hidden page), the step runs from a fallback timer with the
-// current time.
+// to 30 Hz; adaptive displays drop from 120 to 60 Hz when nothing moves and
+// go back up on a touch), so the frame interval is learnt from the stamps of
+// the animation frames the page sees: a page watches every frame from its
+// start until it has reported (`learnFrameInterval`), so that a change of
+// rate is followed within a fraction of a second. Until a first interval is
+// seen, 60 Hz is assumed. The page's timer service wakes one and a half
+// frames early (a timer that fires a little late still finds its frame), and
+// the step runs in the callback of the frame whose time is nearest the
+// nominal time, where what it draws is shown on that very frame: the first
+// frame within half a frame of it. On a busy phone frame callbacks run late
+// after the vsync they are stamped with, up to a frame; what they draw is
+// still shown with that vsync's frame, so a frame's callback running after a
+// change's time does not make that frame the nearer one. Should no frame come
+// (a hidden page), the step runs from a fallback timer with the current time.
 //
 // A frame's time is when it was really produced: the last vsync, on the grid
 // of its stamp and the learnt interval, at or before the moment its callback
-// runs. For a regular frame that is its own stamp; after a long task a browser
-// runs the first frames with the stamp of a vsync that fell during the task,
-// and what they show could only be seen from when they ran. Such a stale stamp
-// teaches nothing about the frame interval. And when the work of the frame
+// runs. For a regular frame, and for one whose callbacks run late by less
+// than a frame, that is its own stamp; after a long task a browser runs the
+// first frames with the stamp of a vsync that fell during the task, and what
+// they show could only be seen from when they ran. Such a stale stamp (its
+// callback ran longer after it than any display's frame lasts) teaches
+// nothing about the frame interval. And when the work of the frame
 // that draws a change runs long (a picture decoded at its first draw, a busy
 // frame), the frame reaches the screen only once that work has ended: the
 // step's frame then moves to the vsync at or before that end, the waits the
@@ -37,9 +44,12 @@
 // without a frame), so what it shows keeps its whole time, a trial under way
 // goes on after a freeze instead of being caught up with, and no two steps of
 // one chain run at the same instant. Likewise a wait counted from a tap starts
-// at the frame that showed the tap's change when that frame came more than a
-// frame after the tap (a tap handled late): the frame being drawn when the
-// wait is asked for inside a frame step, else the next frame.
+// at the frame that showed the tap's change when that frame came more than
+// `LATE_TAP_MS` after the tap (a tap whose handling was held up by a long
+// task): the frame being drawn when the wait is asked for inside a frame step,
+// else the next frame. A busy phone's ordinary latency from a tap to the
+// first frame that shows it (two to four frames) stays below that bound, so
+// such taps keep their waits counted from the tap itself.
 import type { TimerId, TimerService } from './timers';
 
 /** The frame interval taken until one has been seen: 60 Hz. */
@@ -52,6 +62,20 @@ export const MAX_FRAME_MS = 1000 / 24;
 export const FRAME_FALLBACK_MS = 100;
 /** How many of the latest frame intervals the learnt interval is drawn from. */
 const INTERVALS_KEPT = 15;
+/**
+ * A tap counts as handled late, and its waits count from the frame that
+ * showed its change, when that frame came more than this after the tap: above
+ * a busy phone's two to four frames from tap to screen (67 ms at 60 Hz), below
+ * the 140 ms and more of a tap held up by a long task.
+ */
+export const LATE_TAP_MS = 100;
+/**
+ * A frame whose callback runs longer than this after its stamp has a stale
+ * stamp (a vsync that fell during a long task), whatever the interval learnt
+ * so far: no display's frame lasts longer, so a display whose callbacks run
+ * late by up to a frame is still learnt.
+ */
+const STALE_AFTER_MS = MAX_FRAME_MS;
 
 export interface FrameSource {
   request(cb: (ts: number) => void): number;
@@ -148,17 +172,35 @@ function median(values: readonly number[]): number {
  * The display's own interval from the intervals between successive frames. A
  * busy page (one still loading, say) misses vsyncs, so its long intervals are
  * whole multiples of the display's: the shortest interval that recurs (a fifth
- * of them within a fifth of it) tells roughly what one frame is, every
- * interval is divided by the number of frames it spans, and the median of
- * those is taken, so that no run of long frames pulls it up.
+ * of them within a fifth of it) tells roughly what one frame is, so that no
+ * run of long frames pulls it up. The intervals that span a whole number of
+ * such frames are then summed over the frames they span: stamps a little off
+ * their vsyncs cancel out in the sum, where a median of single intervals
+ * would carry their spread. Intervals of another rate still in the set as the
+ * display changes its rate span no whole number of frames and are left out.
  */
 function displayInterval(intervals: readonly number[]): number {
   const sorted = [...intervals].sort((a, b) => a - b);
   const near = (x: number): number[] => sorted.filter((y) => Math.abs(y - x) <= x / 5);
   const needed = Math.ceil(sorted.length / 5);
   const one = sorted.find((x) => near(x).length >= needed) ?? sorted[0];
-  const base = median(near(one));
-  return median(sorted.map((x) => x / Math.max(1, Math.round(x / base))));
+  // The shortest that recurs runs short of a frame where stamps are a little
+  // off their vsyncs: a first sum over every interval sets the frame that the
+  // second one counts whole frames by.
+  return framesSum(intervals, framesSum(intervals, median(near(one)), Infinity), 0.3);
+}
+
+/** The sum of the intervals that span, within `slack` of a frame, a whole number of frames of `base`, over the frames they span. */
+function framesSum(intervals: readonly number[], base: number, slack: number): number {
+  let sum = 0;
+  let spanned = 0;
+  for (const x of intervals) {
+    const frames = Math.max(1, Math.round(x / base));
+    if (Math.abs(x / base - frames) > slack) continue;
+    sum += x;
+    spanned += frames;
+  }
+  return spanned > 0 ? sum / spanned : base;
 }
 
 /**
@@ -192,32 +234,34 @@ function vsyncBeforeNow(frames: FrameSource, stamp: number): number {
   return behind > 0 ? stamp + behind * interval : stamp;
 }
 
-/** A frame as a frame callback sees it: the timestamp it was given, its stamp (ms since the epoch), and when it was produced. */
+/** A frame as a frame callback sees it: the timestamp it was given, its stamp (ms since the epoch), when it was produced, and whether its stamp is stale. */
 interface FrameSeen {
   ts: number;
   stamp: number;
   at: number;
+  stale: boolean;
 }
 
 /** Reads a frame callback's frame; `previous`, the frame seen before it by the same watcher, is for learning. */
 function readFrame(frames: FrameSource, ts: number, previous: FrameSeen | undefined): FrameSeen {
   const stamp = frames.epoch(ts);
-  const seen = { ts, stamp, at: vsyncBeforeNow(frames, stamp) };
+  const seen = { ts, stamp, at: vsyncBeforeNow(frames, stamp), stale: frames.epoch() - stamp > STALE_AFTER_MS };
   // A stale stamp is not a frame interval, on either side of it.
-  if (previous && previous.at === previous.stamp && seen.at === stamp) noteFrame(frames, previous.stamp, stamp);
+  if (previous && !previous.stale && !seen.stale) noteFrame(frames, previous.stamp, stamp);
   return seen;
 }
 
 /**
- * Watches the display's next frames until a full set of intervals has been
- * learnt, so that the interval is known before a page's first frame-aligned
- * change. A page calls it as it starts; it asks for nothing once learnt (a
- * hidden page simply learns when it is shown), nor once the page's timer
- * service has stopped (the page has reported).
+ * Watches every frame of the display from now until the page's timer service
+ * has stopped (the page has reported), so that the interval is known before a
+ * page's first frame-aligned change and a display that changes its rate
+ * meanwhile is followed. A page calls it as it starts (a hidden page gets no
+ * frames and simply learns when it is shown); a second call while it watches
+ * does nothing.
  */
 export function learnFrameInterval(frames: FrameSource = windowFrames, service?: TimerService): void {
   const l = learntOf(frames);
-  if (l.learning || l.intervals.length >= INTERVALS_KEPT) return;
+  if (l.learning) return;
   l.learning = true;
   let previous: FrameSeen | undefined;
   const watch = (ts: number): void => {
@@ -226,8 +270,7 @@ export function learnFrameInterval(frames: FrameSource = windowFrames, service?:
       return;
     }
     previous = readFrame(frames, ts, previous);
-    if (l.intervals.length < INTERVALS_KEPT) frames.request(watch);
-    else l.learning = false;
+    frames.request(watch);
   };
   frames.request(watch);
 }
@@ -325,7 +368,7 @@ export interface FrameDelay {
 /**
  * Runs `step(frameTime)` once, on the display frame nearest `ms` after `from`
  * (ms since the epoch: a tap's own event time; the frame that showed the tap's
- * change instead when that came more than a frame after it), or, without
+ * change instead when that came more than `LATE_TAP_MS` after it), or, without
  * `from`, after the nominal time of the frame-aligned step asking (its frame,
  * when it landed late), or after now.
  */
@@ -353,8 +396,8 @@ export function onFrameAfter(
   const half = (): number => frameInterval(frames) / 2;
   /** Where the wait counts from, given the frame that shows what came before it. */
   const base = (shownAt: number): number =>
-    // From the tap, or from the frame that showed its change when that came more than a frame later.
-    from === undefined ? shownAt : shownAt - from > frameInterval(frames) ? shownAt : from;
+    // From the tap, or from the frame that showed its change when the tap was handled late.
+    from === undefined ? shownAt : shownAt - from > LATE_TAP_MS ? shownAt : from;
   const fire = (shown: Shown | undefined, target: number): void => {
     if (done || service.stopped) return;
     cancel();
@@ -369,8 +412,10 @@ export function onFrameAfter(
   const awaitFrame = (target: number): void => {
     const onFrame = (ts: number): void => {
       const s = seen(ts);
-      // Already due (a page that ran this frame late): no frame can show it sooner.
-      if (target - s.at > half() && target > frames.epoch()) frame = frames.request(onFrame);
+      // By the frames' times, not by when their callbacks run: a frame whose
+      // callbacks run after the change's time is still the farther one when
+      // the next frame is nearer it.
+      if (target - s.at > half()) frame = frames.request(onFrame);
       else fire(watchShown(frames, s), target);
     };
     frame = frames.request(onFrame);

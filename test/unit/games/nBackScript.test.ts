@@ -116,7 +116,7 @@ describe('Zudod Avarez on the task page', () => {
     expect(rt.state.state.score).toBe(2);
   });
 
-  it.each([0, 12, 140])('ends an answered trial 150 ms after the tap\'s own time, or after the frame that showed the ring when that came more than a frame after the tap (handled %i ms late); the frame shows on the display frame after the handler', (late) => {
+  it.each([0, 12, 140])('ends an answered trial 150 ms after the tap\'s own time, or after the frame that showed the ring when that came more than 100 ms after the tap (handled %i ms late); the frame shows on the display frame after the handler', (late) => {
     toNextPicture();
     // Into the window, so that the tap comes after the picture; 4 ms after a display frame.
     vi.advanceTimersByTime(4 + 10 * 16);

@@ -94,7 +94,7 @@ describe('the card game on the task page', () => {
     expect(progress()).toBe('1/96');
   });
 
-  it('takes a tap on a stack: pressed look to 200 ms, evaluation at 500 ms, phrase from 501 ms for 250 ms, all from the tap\'s own time, or from the frame that showed the press when the page handled the tap late (12 ms here), then the next deal', () => {
+  it('takes a tap on a stack: pressed look to 200 ms, evaluation at 500 ms, phrase from 501 ms for 250 ms, all from the tap\'s own time, or from the frame that showed the press when the page handled the tap more than 100 ms late (a tap handled 12 ms late counts from its own time), then the next deal', () => {
     toNextDeal();
     const pressed = stackAt(2) as Konva.Group;
     const ys = () => pressed.getChildren().map((c) => c.y());

@@ -4,7 +4,7 @@ import { createTimerService } from '../../../www/common/timers';
 import { declareScores, storedScoresText } from '../../../www/distr/taskJS/shared/scoreSet';
 import { getDPrime, InvNormApprox, mean, removeOutliars } from '../../../www/distr/taskJS/shared/stats';
 import { currentFrame, DEFAULT_FRAME_MS, FRAME_FALLBACK_MS, StepTimers } from '../../../www/distr/taskJS/shared/delays';
-import { frameInterval, learnFrameInterval, MAX_FRAME_MS, MIN_FRAME_MS, onFrameAfter } from '../../../www/common/frames';
+import { frameInterval, LATE_TAP_MS, learnFrameInterval, MAX_FRAME_MS, MIN_FRAME_MS, onFrameAfter } from '../../../www/common/frames';
 import {
   DISTURBANCES,
   FAULTY_DISPLAYS,
@@ -304,7 +304,7 @@ describe('frame-aligned delays', () => {
   it.each([
     ['outside a frame step', false],
     ['inside the frame step that shows its change', true],
-  ])('a wait from a tap asked %s counts from the tap, or from the frame that showed its change when that came more than a frame after the tap', (_where, inStep) => {
+  ])('a wait from a tap asked %s counts from the tap, or from the frame that showed its change when that came more than 100 ms after the tap', (_where, inStep) => {
     vi.useFakeTimers();
     const frames = manualFrames(() => performance.now());
     const steps = new StepTimers<'fbShowTimer' | 'fbTimer'>(createTimerService(), frames.source);
@@ -365,17 +365,38 @@ describe('frame-aligned delays', () => {
     expect(ends[0] - (1004 + 8 * DEFAULT_FRAME_MS)).toBeCloseTo(100, 6);
   });
 
-  it('a change due already when a late frame runs (a tap handled after a long task) goes on that frame, the first that can show it', () => {
+  it('a change due when a late frame runs goes on the frame nearest its time by the frames\' times, not on the late frame because its callback ran after the time', () => {
     vi.useFakeTimers();
     const frames = manualFrames(() => performance.now());
     const ran: number[] = [];
     vi.advanceTimersByTime(1140);
     onFrameAfter(createTimerService(), 0, (at) => ran.push(at - 1_000_000), frames.source);
-    // Runs at 1141 with the stamp 995: its vsync is the one at 995 + 8 frames, 11.7 ms before the change was asked for.
+    // Runs at 1141 with the stamp 995: its vsync is the one at 995 + 8 frames, 11.7 ms before the change's time.
     vi.advanceTimersByTime(1);
     frames.frame(995);
+    expect(ran).toEqual([]);
+    // The next vsync, 5 ms after it, is the nearer one.
+    vi.advanceTimersByTime(6);
+    frames.frame(995 + 9 * DEFAULT_FRAME_MS);
     expect(ran).toHaveLength(1);
-    expect(ran[0]).toBeCloseTo(995 + 8 * DEFAULT_FRAME_MS, 6);
+    expect(ran[0]).toBeCloseTo(995 + 9 * DEFAULT_FRAME_MS, 6);
+  });
+
+  it.each([
+    ['a slow phone\'s ordinary latency: counts from the tap', 95, 1000],
+    ['handling held up longer: counts from that frame', 105, 1105],
+  ])('a tap whose change is first shown %s (frame %i ms after the tap)', (_name, firstFrameAfter, countsFrom) => {
+    expect(LATE_TAP_MS).toBe(100);
+    vi.useFakeTimers();
+    const frames = manualFrames(() => performance.now());
+    const ends: number[] = [];
+    vi.advanceTimersByTime(1000 + firstFrameAfter - 2);
+    onFrameAfter(createTimerService(), 300, (at) => ends.push(at - 1_000_000), frames.source, 1_001_000);
+    vi.advanceTimersByTime(2);
+    frames.frame(1000 + firstFrameAfter);
+    frames.every(1000 + firstFrameAfter + DEFAULT_FRAME_MS, DEFAULT_FRAME_MS, () => ends.length > 0, 2000);
+    expect(ends).toHaveLength(1);
+    expect(Math.abs(ends[0] - (countsFrom + 300))).toBeLessThanOrEqual(DEFAULT_FRAME_MS / 2);
   });
 
   it.each([
@@ -424,12 +445,15 @@ describe('frame-aligned delays', () => {
     expect(frameInterval(frames.source) / interval).toBeCloseTo(1, 2);
   });
 
-  it('learning the frame interval watches frames until it has a full set, and none once the page has stopped', () => {
+  it('learning the frame interval watches every frame while the page runs, follows a change of rate, and watches none once the page has stopped', () => {
     const frames = manualFrames();
     learnFrameInterval(frames.source);
     for (let i = 0; i <= 15; i++) frames.frame(i * 8);
     expect(frameInterval(frames.source)).toBe(8);
-    expect(frames.waiting).toBe(0);
+    expect(frames.waiting).toBe(1);
+    // The display slows to 60 Hz: followed within 15 frames, without any wait asking.
+    for (let i = 1; i <= 15; i++) frames.frame(120 + i * (1000 / 60));
+    expect(frameInterval(frames.source)).toBeCloseTo(1000 / 60, 9);
     const stopping = manualFrames();
     const service = createTimerService();
     learnFrameInterval(stopping.source, service);
@@ -463,7 +487,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
     const d = pageDisplay(hz);
     // Enough changes that a signed mean over 1 ms would be no chance.
     const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 30, links: 25, tapsPerChain: 8 });
-    const f = figures(landed, d.frameMs);
+    const f = figures(landed);
     expect(f.n).toBe(30 * 25 + 30 * 8);
     expect({ withinHalf: f.withinHalf, meanUnder1ms: Math.abs(f.signedMean) < 1 }).toEqual({ withinHalf: 1, meanUnder1ms: true });
   });
@@ -519,10 +543,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
       disturb(d, seededRandom(hz), spanMs);
       const landed = playWaits(onFrameAfter, d, { seed: hz, chains: 12, links: 25, tapsPerChain: 8 });
       expect(landed.filter((l) => l.disturbed).length).toBeGreaterThan(0);
-      const f = figures(
-        landed.filter((l) => !l.disturbed),
-        d.frameMs,
-      );
+      const f = figures(landed.filter((l) => !l.disturbed));
       expect({ hz, withinHalf: f.withinHalf, cutShort: f.cutShort, sameInstant: f.sameInstant }).toEqual({ hz, withinHalf: 1, cutShort: 0, sameInstant: 0 });
     }
   });
@@ -543,10 +564,7 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
         handledAfterMs: () => late,
         tapsInLongTask: faults !== undefined,
       });
-      const f = figures(
-        landed.filter((l) => l.kind === 'from tap'),
-        d.frameMs,
-      );
+      const f = figures(landed.filter((l) => l.kind === 'from tap'));
       expect({ hz, n: f.n, withinHalf: f.withinHalf }).toEqual({ hz, n: 40, withinHalf: 1 });
     }
   });
@@ -554,11 +572,11 @@ describe('the frame rule on displays of 30 to 144 Hz', () => {
 
 describe('the frame rule on faulty displays, judged by when each frame was produced', () => {
   /** The faulty display `name` at `hz`, its disturbances drawn, played as the disturbance tests play. */
-  function playOn(name: keyof typeof FAULTY_DISPLAYS, hz: number): { landed: Landed[]; frameMs: number } {
+  function playOn(name: keyof typeof FAULTY_DISPLAYS, hz: number, play = 0): { landed: Landed[]; frameMs: number } {
     const { faults, disturb, longDraws } = FAULTY_DISPLAYS[name];
     const d = pageDisplay(hz, faults);
     disturb?.(d, seededRandom(hz), 400_000);
-    return { landed: playWaits(onFrameAfter, d, { seed: hz, chains: 12, links: 25, tapsPerChain: 8, longDraws }), frameMs: d.frameMs };
+    return { landed: playWaits(onFrameAfter, d, { seed: hz + 1000 * play, chains: 12, links: 25, tapsPerChain: 8, longDraws }), frameMs: d.frameMs };
   }
 
   // Stale stamps: after each long frame (30 to 300 ms), one or two frames
@@ -568,12 +586,9 @@ describe('the frame rule on faulty displays, judged by when each frame was produ
     'with %s, every change not hit lands within half a frame of its time; none is cut short, none comes at the instant of the one before',
     (name) => {
       for (const hz of [30, 60, 144]) {
-        const { landed, frameMs } = playOn(name, hz);
+        const { landed } = playOn(name, hz);
         expect(landed.filter((l) => l.disturbed).length).toBeGreaterThan(0);
-        const f = figures(
-          landed.filter((l) => !l.disturbed),
-          frameMs,
-        );
+        const f = figures(landed.filter((l) => !l.disturbed));
         expect({ hz, withinHalf: f.withinHalf, screenShort: f.screenShort, sameInstant: f.sameInstant }).toEqual({ hz, withinHalf: 1, screenShort: 0, sameInstant: 0 });
       }
     },
@@ -581,14 +596,18 @@ describe('the frame rule on faulty displays, judged by when each frame was produ
 
   // The rule takes a frame's stamp for its vsync, as the browser of the app
   // gives it. Where a browser stamps a frame with the moment its callbacks
-  // run instead (up to a quarter frame after the vsync here), a change may
-  // land a frame off its time; none comes more than a frame early, and the
-  // errors do not lean either way.
-  it('with jittered stamps, no change comes more than a frame early and the errors lean by less than a tenth of a frame', () => {
+  // run instead (up to a quarter frame after the vsync here, an eighth on
+  // average), a change due just past the middle between two vsyncs may land
+  // on the earlier one: none comes more than a frame early, and the errors
+  // lean early by no more than the stamps' mean lateness, so the rule adds no
+  // lean of its own. Four plays at each rate, so that a play's chance does
+  // not decide.
+  it('with jittered stamps, no change comes more than a frame early and the errors lean by no more than the stamps\' mean lateness', () => {
     for (const hz of [30, 60, 144]) {
-      const { landed, frameMs } = playOn('jittered stamps', hz);
-      const f = figures(landed, frameMs);
-      expect({ hz, frameEarly: f.frameEarly, leaning: Math.abs(f.signedMean) < frameMs / 10 }).toEqual({ hz, frameEarly: 0, leaning: true });
+      const landed = [0, 1, 2, 3].flatMap((k) => playOn('jittered stamps', hz, k).landed);
+      const f = figures(landed);
+      const lean = f.signedMean / (1000 / hz);
+      expect({ hz, frameEarly: f.frameEarly, leaning: lean > -1 / 8 && lean < 1 / 8 }).toEqual({ hz, frameEarly: 0, leaning: true });
     }
   });
 

@@ -96,7 +96,7 @@ describe('Doro vev Eved Irir on the task page', () => {
     expect(progress()).toBe('2/96');
   });
 
-  it('takes one answer per trial: green frame to 300 ms after the tap\'s own time, or after the frame that showed it when the page handled the tap late (12 ms here), red after a wrong one; the rows tell both and an unanswered trial', () => {
+  it('takes one answer per trial: green frame to 300 ms after the tap\'s own time, or after the frame that showed it when the page handled the tap more than 100 ms late (a tap handled 12 ms late counts from its own time), red after a wrong one; the rows tell both and an unanswered trial', () => {
     const correctSound = vi.spyOn(rt.sounds.CorrectSound, 'play');
     const errorSound = vi.spyOn(rt.sounds.ErrorSound, 'play');
     until(() => photo() !== undefined);

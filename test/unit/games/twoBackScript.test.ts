@@ -102,12 +102,13 @@ describe('the 2-back on the task page', () => {
 
   // The handler runs 4 ms after a display frame, the tap `late` ms before it
   // (well into the window, so that the tap comes after the picture); the frame
-  // after the answer shows 12 ms later. Counted from the tap, a tap handled
-  // late would leave the frame on screen for less than its 150 ms, or not at
-  // all: then it counts from the frame that showed it.
+  // after the answer shows 12 ms later. A tap handled a little late (a slow
+  // phone's latency) counts from the tap; counted from the tap, one whose
+  // handling was held up longer would leave the frame on screen for much less
+  // than its 150 ms, or not at all: it counts from the frame that showed it.
   it.each([
     [0, 150 - 12],
-    [12, 150],
+    [12, 150 - 24],
     [140, 150],
     [200, 150],
   ])('a tap handled %i ms late: the frame stays on screen %i ms', (late, onScreen) => {

@@ -193,11 +193,11 @@ describe('pressed look', () => {
   });
   it.each([
     [0, 102],
-    [12, 116],
+    [12, 90],
     [140, 116],
     [200, 116],
   ])(
-    "a press handled %i ms late: the key comes back up on the display frame nearest 100 ms after the press's own time, or after the frame that showed it when that came more than a frame after the press (nominal %i)",
+    "a press handled %i ms late: the key comes back up on the display frame nearest 100 ms after the press's own time, or after the frame that showed it when that came more than 100 ms after the press (nominal %i)",
     async (handledLate, nominal) => {
       rt = await freshRuntime(2);
       const { vi } = await import('vitest');

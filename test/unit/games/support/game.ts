@@ -3,6 +3,7 @@
 // and plays it in the way the runtime does after the countdown; and reads the
 // raw rows a game has recorded so far.
 import { expect, vi } from 'vitest';
+import { LATE_TAP_MS } from '../../../../www/common/frames';
 import type { TaskScript } from '../../../../www/distr/KX_Libs/KX_tasks/contract';
 import type { TaskPageState } from '../../../../www/distr/KX_Libs/KX_tasks/state';
 import { freshRuntime, loadGame, type Runtime } from '../../runtime/support/page';
@@ -111,11 +112,11 @@ export const FRAME_MS = 17;
 /**
  * Where a wait of `ms` counted from a tap ends (ms after the tap): `ms` after
  * the tap, or after the frame that showed the tap's change when that came
- * more than one fake display frame (16 ms) after the tap, as with a tap the
- * page handled late.
+ * more than `LATE_TAP_MS` after the tap, as with a tap whose handling was
+ * held up.
  */
 export function fromTap(ms: number, shownAfterTap: number): number {
-  return (shownAfterTap > 16 ? shownAfterTap : 0) + ms;
+  return (shownAfterTap > LATE_TAP_MS ? shownAfterTap : 0) + ms;
 }
 
 /**
