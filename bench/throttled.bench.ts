@@ -6,7 +6,8 @@
 // Chromium's own trace of the run beside it. Printed for each run:
 //   - the timing table (support/frames), by production time; a wait counted
 //     from a tap counts from the tap's own time unless the frame that showed the
-//     tap's first change came more than LATE_TAP_MS after it (a tap handled late);
+//     tap's first change came more than the frame rule's LATE_TAP_MS after it
+//     (a tap whose handling was held up);
 //   - how many frames had all their callbacks run more than half a frame, and
 //     more than a frame, after their stamp;
 //   - against the trace (support/trace): when the onset frames were presented
@@ -25,8 +26,6 @@ import { runTiming, type TimingRun } from './support/frames';
 import { TIMING_GAMES } from './support/games/all';
 import type { TracedFrames } from './support/trace';
 
-/** How long after a tap its first frame may come before the tap counts as handled late (the frame rule's bound). */
-const LATE_TAP_MS = 100;
 const RATES = (process.env.THROTTLE_RATES ?? '1,4,6').split(',').map(Number);
 const GAMES = process.env.THROTTLE_GAMES ? TIMING_GAMES.filter((g) => process.env.THROTTLE_GAMES?.split(',').includes(g.task)) : TIMING_GAMES;
 
@@ -199,7 +198,7 @@ async function main(): Promise<void> {
   const lines: Line[] = [];
   for (const rate of RATES) {
     for (const g of GAMES) {
-      const run = await runTiming(g, { phone: true, cpuRate: rate }, { lateTapMs: LATE_TAP_MS, trace: true });
+      const run = await runTiming(g, { phone: true, cpuRate: rate }, { trace: true });
       const trace = run.trace as TracedFrames;
       console.log('');
       run.table.print(`${g.name} (${g.task}): phone page, touch, CPU ${rate}x slower, one run, real clock, ${run.what}, ${run.secs.toFixed(0)} s`);
