@@ -296,6 +296,29 @@ export interface Onset {
   rt?: number;
 }
 
+/**
+ * A trial's raw row against the probe: its recorded onset against the frame
+ * that showed it (`measure`) and, answered by the tap at `tap` (its own time),
+ * its answer stamp and RT; `cols` are the row's onset, answer time and RT
+ * columns. Returns the trial's onset.
+ */
+export function judgeTrial(
+  table: TimingTable,
+  measure: string,
+  shown: Change,
+  row: readonly string[],
+  cols: { onset: number; made: number; rt: number },
+  tap?: number,
+): Onset {
+  const onset: Onset = { shown, recorded: Number(row[cols.onset]) };
+  table.add(measure, onset.recorded - shown.t, shown.t);
+  if (tap === undefined) return onset;
+  Object.assign(onset, { tap, rt: Number(row[cols.rt]) });
+  table.add('answer stamp', Number(row[cols.made]) - tap);
+  table.add('RT', Number(row[cols.rt]) - (tap - shown.t));
+  return onset;
+}
+
 /** What a game's judging found: a line saying what was played, and the trials' onsets. */
 export interface Judged {
   what: string;

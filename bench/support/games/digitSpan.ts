@@ -15,7 +15,7 @@
 //   RT                     recorded RT - (last key's own time - the keypad's frame)
 import { DIGIT_SPAN_SAMPLER } from '../../../test/e2e/support/samplers';
 import { KEY_CORNERS } from '../../../test/fixtures/tasks/digitSpanKeys';
-import { addKeyPresses, nextChange, seeded, sleep, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
+import { addKeyPresses, judgeTrial, nextChange, seeded, sleep, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
 
 const DIGIT_MS = 1500;
 const FAIL_AT = 5;
@@ -85,10 +85,7 @@ export const DIGIT_SPAN: TimingGame = {
       const s = seqs[i];
       const pad = s.pad.t;
       const lastKey = p.taps.filter((t) => t > pad && t < (s.fbOn ?? Infinity)).at(-1) as number;
-      onsets.push({ shown: s.pad, recorded: Number(row[5]), tap: lastKey, rt: Number(row[7]) });
-      table.add('keypad on the frame', Number(row[5]) - pad, pad);
-      table.add('answer stamp', Number(row[6]) - lastKey);
-      table.add('RT', Number(row[7]) - (lastKey - pad));
+      onsets.push(judgeTrial(table, 'keypad on the frame', s.pad, row, { onset: 5, made: 6, rt: 7 }, lastKey));
       // The check counts from the key's own time, or from its pressed look when that came late.
       const pressedOn = presses.find((pr) => pr.on > lastKey - 5)?.on;
       if (s.fbOn !== undefined) table.addFromTap('check (tap + 1005)', s.fbOn, lastKey, 1005, pressedOn);

@@ -14,7 +14,7 @@
 //   RT                     recorded RT - (tap's own time - onset frame)
 import { BUTTON_CENTRES } from '../../../test/e2e/support/play';
 import { NBACK_SAMPLER } from '../../../test/e2e/support/samplers';
-import { addFeedbackFrame, addKeyPresses, nextChange, seeded, sleep, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
+import { addFeedbackFrame, addKeyPresses, judgeTrial, nextChange, seeded, sleep, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
 
 const START_N = 2;
 /** The screen keys of the grid alone and of a level banner over it. */
@@ -110,18 +110,9 @@ export const NBACK: TimingGame = {
       const s = seen[i];
       const on = s.on.t;
       if (Number(row[2]) !== s.cell) throw new Error(`trial ${i}: probe cell ${s.cell}, raw cell ${row[2]}`);
-      const answeredRow = row[8] === 'true';
-      const onset: Onset = { shown: s.on, recorded: Number(row[11]) };
-      onsets.push(onset);
-      table.add('picture on the frame', onset.recorded - on, on);
-      let tap: number | undefined;
-      if (answeredRow) {
-        tap = taps[tapIdx++];
-        Object.assign(onset, { tap, rt: Number(row[13]) });
-        table.add('answer stamp', Number(row[12]) - tap);
-        table.add('RT', Number(row[13]) - (tap - on));
-      }
-      const windowNominal = answeredRow ? (tap as number) - on : 2500;
+      const tap = row[8] === 'true' ? taps[tapIdx++] : undefined;
+      onsets.push(judgeTrial(table, 'picture on the frame', s.on, row, { onset: 11, made: 12, rt: 13 }, tap));
+      const windowNominal = tap !== undefined ? tap - on : 2500;
       if (s.off !== undefined) table.add('picture on screen', s.off - on - (windowNominal + 150), on, s.off);
       addFeedbackFrame(table, { tap, on, ringOn: s.ringOn, ringOff: s.ringOff }, 2500, 150);
     });

@@ -13,7 +13,7 @@
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the deal's frame)
 import { SET_SHIFTING_SAMPLER } from '../../../test/e2e/support/samplers';
-import { nextChange, seeded, sleep, type Change, type Onset, type TimingGame } from '../frames';
+import { judgeTrial, nextChange, seeded, sleep, type Change, type Onset, type TimingGame } from '../frames';
 
 const STACK_X = [110, 280, 450, 620];
 const TRIALS = 96;
@@ -79,15 +79,10 @@ export const SET_SHIFTING: TimingGame = {
     rows.forEach((row, i) => {
       const s = seen[i];
       const on = s.on.t;
-      const onset: Onset = { shown: s.on, recorded: Number(row[13]) };
-      onsets.push(onset);
-      table.add('cards on the frame', onset.recorded - on, on);
       const answeredRow = row[9] === 'true';
-      if (answeredRow) {
-        const tap = taps[tapIdx++];
-        Object.assign(onset, { tap, rt: Number(row[15]) });
-        table.add('answer stamp', Number(row[14]) - tap);
-        table.add('RT', Number(row[15]) - (tap - on));
+      const tap = answeredRow ? taps[tapIdx++] : undefined;
+      onsets.push(judgeTrial(table, 'cards on the frame', s.on, row, { onset: 13, made: 14, rt: 15 }, tap));
+      if (tap !== undefined) {
         if (s.pressOn !== undefined) table.addAfterTap('pressed look', s.pressOn - tap, s.pressOn);
         if (s.pressOff !== undefined) table.addFromTap('card up (tap + 200)', s.pressOff, tap, 200, s.pressOn);
         if (s.off !== undefined) table.addFromTap('evaluation (tap + 500)', s.off, tap, 500, s.pressOn);

@@ -10,7 +10,7 @@
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
 import { STROOP_SAMPLER } from '../../../test/e2e/support/samplers';
-import { addKeyPresses, playTwoButtons, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
+import { addKeyPresses, judgeTrial, playTwoButtons, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
 
 const TRIALS = 96;
 const WINDOW_MS = 4000;
@@ -50,14 +50,9 @@ export const STROOP: TimingGame = {
     rows.forEach((row, i) => {
       const s = seen[i];
       const on = s.on.t;
-      const onset: Onset = { shown: s.on, recorded: Number(row[9]) };
-      onsets.push(onset);
-      table.add('picture on the frame', onset.recorded - on, on);
-      if (row[6] === 'true') {
-        const tap = taps[tapIdx++];
-        Object.assign(onset, { tap, rt: Number(row[11]) });
-        table.add('answer stamp', Number(row[10]) - tap);
-        table.add('RT', Number(row[11]) - (tap - on));
+      const tap = row[6] === 'true' ? taps[tapIdx++] : undefined;
+      onsets.push(judgeTrial(table, 'picture on the frame', s.on, row, { onset: 9, made: 10, rt: 11 }, tap));
+      if (tap !== undefined) {
         if (s.ringOn !== undefined) table.addAfterTap('feedback onset', s.ringOn - tap, s.ringOn);
         if (s.off !== undefined) table.addFromTap('frame end (tap + 300)', s.off, tap, 300, s.ringOn);
       } else if (s.off !== undefined) {

@@ -12,7 +12,7 @@
 //   answer stamp           recorded Time Resp Made - the tap's own event time
 //   RT                     recorded RT - (tap's own time - the picture's frame)
 import { TWO_BACK_SAMPLER } from '../../../test/e2e/support/samplers';
-import { addFeedbackFrame, addKeyPresses, playTwoButtons, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
+import { addFeedbackFrame, addKeyPresses, judgeTrial, playTwoButtons, splitPressed, type Change, type Onset, type TimingGame } from '../frames';
 
 const TRIALS = 96;
 
@@ -60,18 +60,9 @@ export const TWO_BACK: TimingGame = {
     let tapIdx = 0;
     rows.forEach((row, i) => {
       const s = seen[i];
-      const on = s.on.t;
-      const onset: Onset = { shown: s.on, recorded: Number(row[10]) };
-      onsets.push(onset);
-      table.add('picture on the frame', onset.recorded - on, on);
-      let tap: number | undefined;
-      if (row[11] === 'true') {
-        tap = taps[tapIdx++];
-        Object.assign(onset, { tap, rt: Number(row[13]) });
-        table.add('answer stamp', Number(row[12]) - tap);
-        table.add('RT', Number(row[13]) - (tap - on));
-      }
-      addFeedbackFrame(table, { tap, on, ringOn: s.ringOn, ringOff: s.off }, 2000, 150);
+      const tap = row[11] === 'true' ? taps[tapIdx++] : undefined;
+      onsets.push(judgeTrial(table, 'picture on the frame', s.on, row, { onset: 10, made: 12, rt: 13 }, tap));
+      addFeedbackFrame(table, { tap, on: s.on.t, ringOn: s.ringOn, ringOff: s.off }, 2000, 150);
     });
     addKeyPresses(table, presses, taps);
     return { what: `${rows.length} trials (${tapIdx} answered)`, onsets };
