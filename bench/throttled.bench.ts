@@ -13,9 +13,9 @@
 //   - against the trace (support/trace): when the onset frames were presented
 //     against the run's regular frames (those the probe saw produced on their
 //     own vsync, onsets aside), the onset frame's time on the same footing as a
-//     regular frame (its presentation less the regular frames' median latency,
-//     on the vsync nearest that, or at or before it), and the page's and the
-//     probe's datings of it and the recorded RT against that time.
+//     regular frame (the vsync nearest its presentation less the regular
+//     frames' median latency), and the page's and the probe's datings of it
+//     and the recorded RT against that time.
 // Then one table of the runs: tap + N on the nearest frame, RT - (tap -
 // production), onsets, banners, the shortest screen against its nominal time,
 // and the onsets against the trace.
@@ -51,13 +51,15 @@ const pct = (k: number, n: number): string => (n === 0 ? '-' : `${((100 * k) / n
 /** The onsets against the trace: how the page's and the probe's datings, and the RTs, stand against the onset frame's time by presentation. */
 interface Truth {
   regularLatency: number;
+  /** Regular frames, and how many of them that footing puts on their own vsync: how sharp the footing is. */
+  regular: { n: number; onStamp: number };
   onsetLatency: number;
   n: number;
   /** Onsets whose time by presentation is their own stamp's vsync (nearest), and later than it. */
   onStamp: number;
   later: number;
-  page: { nearest: number; atOrBefore: number; errors: number[] };
-  probe: { nearest: number; atOrBefore: number };
+  page: { nearest: number; errors: number[] };
+  probe: { nearest: number };
   rt: { within1: number; n: number; errors: number[] };
 }
 
@@ -68,17 +70,17 @@ function againstTrace(run: TimingRun, trace: TracedFrames): Truth | undefined {
   const regular = p.changes.filter((c) => c.t === c.s && !onsetFrames.has(c.f)).flatMap((c) => trace.at(c.s) ?? []);
   if (regular.length === 0) return undefined;
   const L = median(regular.map((f) => f.presented - f.vsync));
-  // The vsync whose regular frames are presented nearest this presentation, or the last at or before it.
-  const footing = (stamp: number, presented: number, round: (x: number) => number): number =>
-    stamp + I * round((presented - L - stamp) / I);
+  // The vsync whose regular frames are presented nearest this presentation.
+  const footing = (stamp: number, presented: number): number => stamp + I * Math.round((presented - L - stamp) / I);
   const t: Truth = {
     regularLatency: L,
+    regular: { n: regular.length, onStamp: regular.filter((f) => Math.abs(footing(f.vsync, f.presented) - f.vsync) < 1).length },
     onsetLatency: NaN,
     n: 0,
     onStamp: 0,
     later: 0,
-    page: { nearest: 0, atOrBefore: 0, errors: [] },
-    probe: { nearest: 0, atOrBefore: 0 },
+    page: { nearest: 0, errors: [] },
+    probe: { nearest: 0 },
     rt: { within1: 0, n: 0, errors: [] },
   };
   const latencies: number[] = [];
@@ -87,14 +89,11 @@ function againstTrace(run: TimingRun, trace: TracedFrames): Truth | undefined {
     if (!f) continue;
     t.n++;
     latencies.push(f.presented - f.vsync);
-    const near = footing(o.shown.s, f.presented, Math.round);
-    const before = footing(o.shown.s, f.presented, (x) => Math.floor(x + 1e-6));
+    const near = footing(o.shown.s, f.presented);
     if (Math.abs(near - o.shown.s) < 1) t.onStamp++;
     else if (near > o.shown.s) t.later++;
     if (Math.abs(o.recorded - near) <= 1) t.page.nearest++;
-    if (Math.abs(o.recorded - before) <= 1) t.page.atOrBefore++;
     if (Math.abs(o.shown.t - near) <= 1) t.probe.nearest++;
-    if (Math.abs(o.shown.t - before) <= 1) t.probe.atOrBefore++;
     t.page.errors.push(o.recorded - near);
     if (o.tap !== undefined && o.rt !== undefined) {
       const e = o.rt - (o.tap - near);
@@ -160,14 +159,14 @@ function printTruth(t: Truth | undefined, trace: TracedFrames): void {
   }
   console.log(
     `trace (${trace.frames.length} frames presented with the page's work, clock tie moved ${trace.tieDrift.toFixed(3)} ms): ` +
-      `regular frames presented ${t.regularLatency.toFixed(1)} ms after their vsync, onset frames ${t.onsetLatency.toFixed(1)} ms (medians)`,
+      `regular frames presented ${t.regularLatency.toFixed(1)} ms after their vsync, onset frames ${t.onsetLatency.toFixed(1)} ms (medians); ` +
+      `that footing puts ${pct(t.regular.onStamp, t.regular.n)} of ${t.regular.n} regular frames on their own vsync`,
   );
   console.log(
     `  onsets by presentation, on the footing of a regular frame: ${t.onStamp} of ${t.n} on their own stamp's vsync, ${t.later} later, ${t.n - t.onStamp - t.later} earlier`,
   );
   console.log(
-    `  page's onset on that vsync ${pct(t.page.nearest, t.n)} (at or before the footing: ${pct(t.page.atOrBefore, t.n)}), signed mean ${signed(meanOf(t.page.errors))} ms; ` +
-      `probe's ${pct(t.probe.nearest, t.n)} (${pct(t.probe.atOrBefore, t.n)})`,
+    `  page's onset on that vsync ${pct(t.page.nearest, t.n)}, signed mean ${signed(meanOf(t.page.errors))} ms; probe's ${pct(t.probe.nearest, t.n)}`,
   );
   console.log(
     `  RT - (tap - that vsync): within 1 ms ${pct(t.rt.within1, t.rt.n)} of ${t.rt.n}, signed mean ${signed(meanOf(t.rt.errors))} ms, ` +
