@@ -1,105 +1,11 @@
-// Timing precision of "Ziredi Vuvova" in headless Chromium on the real clock:
-// one whole run of the real task page, played by real taps on the keypad with
-// the frame-by-frame probe (frames timed by when they were produced). The player reads each digit off
-// the screen and types the sequence back right up to length 4 and wrong at
-// length 5, so each stage ends after eight sequences. Printed against nominal values:
-//   banner                 stage banner vs 4000 ms
-//   pause                  blank canvas after the banner vs 1000 ms
-//   digit shown            each digit over its photo vs 1500 ms (to the next digit or the keypad)
-//   keypad on the frame    recorded Time Resp Enabled - the frame that showed the keypad
-//   check (tap + 1005)     tick or cross frame - the last key's own time vs 1000 + 5 ms
-//   feedback shown         tick or cross vs 700 ms
-//   next sequence          first digit frame - feedback-off frame vs 0
-//   key pressed look *     frame of the pressed key - the key's own time (0: the next frame)
-//   key up (tap + 100)     frame of the key back up - the key's own time vs 100 ms
-//   answer stamp           recorded Time Resp Made - the last key's own event time
-//   RT                     recorded RT - (last key's own time - the keypad's frame)
+// Timing precision of "Ziredi Vuvova" in headless Chromium on the real clock: one whole
+// run of the real task page on a desktop-sized page, played by real taps, with
+// the frame-by-frame probe (frames timed by when they were produced). What is
+// measured against what: support/games/digitSpan.ts.
 // (* shown on the display frame after a tap: about half a frame late on average by nature)
 // (tap + N counts from the tap's own time, or from the frame that showed the tap's first
 // change when that came more than 100 ms after the tap: a tap whose handling was held up)
-import { addKeyPresses, finishRun, nextChange, openGame, seeded, sleep, splitPressed, summaryLine, type Change } from './support/frames';
-import { DIGIT_SPAN_SAMPLER } from '../test/e2e/support/samplers';
-import { KEY_CORNERS } from '../test/fixtures/tasks/digitSpanKeys';
+import { printTiming } from './support/frames';
+import { DIGIT_SPAN } from './support/games/digitSpan';
 
-const HEADER = 'Stage\tLevel\tAnswer\tResponse\tcorrect\tTime Resp Enabled\tTime Resp Made\tRT';
-const DIGIT_MS = 1500;
-const FAIL_AT = 5;
-
-async function main(): Promise<void> {
-  const game = await openGame('qmx_backwardDigitSpan', { moodScore: '50' }, DIGIT_SPAN_SAMPLER);
-  try {
-    const rnd = seeded(5555);
-    let seenT = 0;
-    let digits: number[] = [];
-    let stages = 0;
-    let wrongAtLevel = 0;
-    for (;;) {
-      const cur = await nextChange(game, seenT, () => true);
-      seenT = cur.t;
-      if (cur.k[0] === 'D') digits.push(Number(cur.k.slice(1)));
-      if (cur.k !== 'K' || cur.pk[0] !== 'D') continue;
-      const right = digits.length < FAIL_AT;
-      const typed = [...digits].reverse();
-      if (!right) typed[0] = (typed[0] + 1) % 10;
-      for (const d of typed) {
-        await sleep(300 + Math.floor(rnd() * 300));
-        const [x, y] = KEY_CORNERS[d];
-        await game.tap(x + 50, y + 50);
-      }
-      digits = [];
-      if (!right && ++wrongAtLevel === 2) {
-        wrongAtLevel = 0;
-        if (++stages === 2) break;
-      }
-    }
-    const { probe: p, table, rows } = await finishRun(game, HEADER);
-
-    interface Seq {
-      pad?: number;
-      fbOn?: number;
-      fbOff?: number;
-      next?: number;
-    }
-    const seqs: Seq[] = [];
-    const { screen, presses } = splitPressed(p.changes);
-    const changes: Change[] = screen;
-    for (let i = 0; i < changes.length; i++) {
-      const c = changes[i];
-      const prev = changes[i - 1];
-      const next = changes[i + 1];
-      if (!next) continue;
-      if (c.k === 'B') table.add('banner', next.t - c.t - 4000, c.t, next.t);
-      if (c.k === 'E' && prev?.k === 'B') table.add('pause', next.t - c.t - 1000, c.t, next.t);
-      if (c.k[0] === 'D') table.add('digit shown', next.t - c.t - DIGIT_MS, c.t, next.t);
-      if (c.k === 'K' && prev?.k[0] === 'D') seqs.push({ pad: c.t });
-      const open = seqs.at(-1);
-      if (open && c.k === 'Kf' && open.fbOn === undefined) {
-        open.fbOn = c.t;
-        open.fbOff = next.t;
-        if (next.k[0] === 'D') open.next = next.t;
-      }
-    }
-    if (seqs.length !== rows.length) throw new Error(`probe saw ${seqs.length} keypads, the raw table has ${rows.length} rows`);
-    // The last key of each sequence: the tap before the feedback.
-    rows.forEach((row, i) => {
-      const s = seqs[i];
-      const lastKey = p.taps.filter((t) => t > (s.pad as number) && t < (s.fbOn ?? Infinity)).at(-1) as number;
-      table.add('keypad on the frame', Number(row[5]) - (s.pad as number), s.pad as number);
-      table.add('answer stamp', Number(row[6]) - lastKey);
-      table.add('RT', Number(row[7]) - (lastKey - (s.pad as number)));
-      // The check counts from the key's own time, or from its pressed look when that came late.
-      const pressedOn = presses.find((pr) => pr.on > lastKey - 5)?.on;
-      if (s.fbOn !== undefined) table.addFromTap('check (tap + 1005)', s.fbOn, lastKey, 1005, pressedOn);
-      if (s.fbOn !== undefined && s.fbOff !== undefined) table.add('feedback shown', s.fbOff - s.fbOn - 700, s.fbOn, s.fbOff);
-      if (s.fbOff !== undefined && s.next !== undefined) table.add('next sequence', s.next - s.fbOff, s.fbOff, s.next);
-    });
-    addKeyPresses(table, presses, p.taps);
-    const secs = ((Date.now() - game.started) / 1000).toFixed(0);
-    const s = table.print(`"Ziredi Vuvova" (qmx_backwardDigitSpan): one run, real clock, ${rows.length} sequences, ${secs} s`);
-    console.log(summaryLine('qmx_backwardDigitSpan', s, table.signedMedian('RT')));
-  } finally {
-    await game.close();
-  }
-}
-
-await main();
+await printTiming(DIGIT_SPAN);

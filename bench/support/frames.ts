@@ -5,13 +5,14 @@
 // table of errors against nominal values.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openGame, rawRows, type Change, type OpenGame, type Probe } from '../../test/e2e/support/frameProbe';
+import { openGame, rawRows, type Change, type OpenGame, type PageSetup, type Probe } from '../../test/e2e/support/frameProbe';
 import { PRESSED } from '../../test/e2e/support/samplers';
 import { sleep } from '../../test/e2e/support/play';
 import { LATE_TAP_MS } from '../../www/common/frames';
 import { median, percentile } from './browser';
+import { FrameTrace, type TracedFrames } from './trace';
 
-export { openGame, rawRows, sleep, type Change, type OpenGame, type Probe };
+export { openGame, rawRows, sleep, type Change, type OpenGame, type PageSetup, type Probe };
 
 /** A small seeded random source, so that a bench plays the same way every run. */
 export function seeded(seed: number): () => number {
@@ -196,6 +197,11 @@ export class TimingTable {
     const row = this.rows.get(measure);
     return row ? median(row.errors) : NaN;
   }
+
+  /** Each measure's errors (ms) and, for a wait counted from a tap, whether each came on the display frame nearest its time. */
+  measures(): { measure: string; errors: readonly number[]; afterTap: boolean; nearest?: readonly boolean[] }[] {
+    return [...this.rows].map(([measure, row]) => ({ measure, errors: row.errors, afterTap: row.afterTap, nearest: row.nearest?.on }));
+  }
 }
 
 /** The last line of a game's bench. */
@@ -265,11 +271,14 @@ export function addKeyPresses(table: TimingTable, presses: readonly { on: number
 }
 
 /** What a finished run left: the probe's record, its frames, an empty table on them, and the raw rows. */
-export async function finishRun(
-  game: OpenGame,
-  header: string,
-  reportWithinMs?: number,
-): Promise<{ probe: Probe; clock: FrameClock; table: TimingTable; rows: string[][] }> {
+export interface FinishedRun {
+  probe: Probe;
+  clock: FrameClock;
+  table: TimingTable;
+  rows: string[][];
+}
+
+export async function finishRun(game: OpenGame, header: string, reportWithinMs?: number): Promise<FinishedRun> {
   const report = await game.report(reportWithinMs);
   const probe = await game.probe();
   // BENCH_DUMP=dir keeps the probe's record and the report for a closer look.
@@ -277,6 +286,83 @@ export async function finishRun(
   if (dump) writeFileSync(join(dump, `${game.task}.json`), JSON.stringify({ probe, report }));
   const clock = new FrameClock(probe.frames);
   return { probe, clock, table: new TimingTable(clock), rows: rawRows(report.Rawdata, header) };
+}
+
+/** A trial's onset: the probe's frame that showed it, the onset the game recorded, and its answer's own time and recorded RT. */
+export interface Onset {
+  shown: Change;
+  recorded: number;
+  tap?: number;
+  rt?: number;
+}
+
+/**
+ * A trial's raw row against the probe: its recorded onset against the frame
+ * that showed it (`measure`) and, answered by the tap at `tap` (its own time),
+ * its answer stamp and RT; `cols` are the row's onset, answer time and RT
+ * columns. Returns the trial's onset.
+ */
+export function judgeTrial(
+  table: TimingTable,
+  measure: string,
+  shown: Change,
+  row: readonly string[],
+  cols: { onset: number; made: number; rt: number },
+  tap?: number,
+): Onset {
+  const onset: Onset = { shown, recorded: Number(row[cols.onset]) };
+  table.add(measure, onset.recorded - shown.t, shown.t);
+  if (tap === undefined) return onset;
+  Object.assign(onset, { tap, rt: Number(row[cols.rt]) });
+  table.add('answer stamp', Number(row[cols.made]) - tap);
+  table.add('RT', Number(row[cols.rt]) - (tap - shown.t));
+  return onset;
+}
+
+/** What a game's judging found: a line saying what was played, and the trials' onsets. */
+export interface Judged {
+  what: string;
+  onsets: Onset[];
+}
+
+/** A game's timing run: how it is played, and how its record is judged (into the run's table). */
+export interface TimingGame {
+  name: string;
+  task: string;
+  data?: unknown;
+  sampler: string;
+  header: string;
+  reportWithinMs?: number;
+  play(game: OpenGame): Promise<void>;
+  judge(run: FinishedRun): Judged;
+}
+
+export interface TimingRun extends FinishedRun, Judged {
+  secs: number;
+  /** Chromium's own record of the run's frames, when asked for. */
+  trace?: TracedFrames;
+}
+
+/** Plays one whole run of a game on a page set up as `setup` (with Chromium's frame trace, if asked) and judges it. */
+export async function runTiming(g: TimingGame, setup: PageSetup = {}, o: { trace?: boolean } = {}): Promise<TimingRun> {
+  const game = await openGame(g.task, g.data, g.sampler, setup);
+  try {
+    const trace = o.trace ? await FrameTrace.start(game) : undefined;
+    await g.play(game);
+    const run = await finishRun(game, g.header, g.reportWithinMs);
+    const traced = await trace?.stop();
+    const judged = g.judge(run);
+    return { ...run, ...judged, secs: (Date.now() - game.started) / 1000, trace: traced };
+  } finally {
+    await game.close();
+  }
+}
+
+/** A game's timing bench: one run on the desktop page, its table and its summary line. */
+export async function printTiming(g: TimingGame): Promise<void> {
+  const run = await runTiming(g);
+  const s = run.table.print(`${g.name} (${g.task}): one run, real clock, ${run.what}, ${run.secs.toFixed(0)} s`);
+  console.log(summaryLine(g.task, s, run.table.signedMedian('RT')));
 }
 
 /** Waits for the probe's next change (one not seen before) that `accept` takes. */

@@ -6,30 +6,35 @@
 // animation-frame callback of the frame has run and before the frame is
 // painted (a resize observer's callback runs in that place of the rendering
 // steps), so a sample is what that frame shows, whether the change was drawn
-// in a timer, a tap handler or a frame callback. The frame is really produced
-// once that work is done: a frame whose work runs long reaches the screen only
-// then, and after a long task the browser may run a frame with the stamp of a
-// vsync that fell during the task. So each frame is noted with its
-// animation-frame stamp and its production time: the moment the probe has
-// sampled it (its own reading is part of the frame's work, and the page's own
-// rendering-step callbacks run right after it), snapped down to the display's
-// vsync grid (stamp + whole frame intervals). The interval is the recent
-// stamps' deltas summed over the frames they span, as exact as the stamps
-// allow: a stale stamp lies eight frames and more back, where a median of
-// single deltas (rounded stamps give 16.6 or 16.7 ms at 60 Hz) would miss the
-// vsync by up to a millisecond. For a regular frame the production time is its
-// stamp. Changes are timed by production time. The sampler reads only the
-// pixels it looks at, so that sampling adds little to a frame's work: a whole
-// canvas read back in every frame held a 4x throttled page busy for a third of
-// each frame.
+// in a timer, a tap handler or a frame callback. That moment is also when the
+// frame is really produced: a frame whose work runs long reaches the screen
+// only then, and after a long task the browser may run a frame with the stamp
+// of a vsync that fell during the task. So each frame is noted with its
+// animation-frame stamp and its production time, the moment the probe runs
+// snapped down to the display's vsync grid (stamp + whole frame intervals, the
+// interval learnt from the stamps' recent deltas, below); for a regular
+// frame the two are the same. Changes are timed by production time.
+//
+// The canvas is read back only after that, in a resize observation one level
+// deeper, which the browser delivers after every other observer of the frame
+// (the page's frame rule watches the same place). Reading a canvas back makes
+// it finish its pending drawing there and then (a new picture's decode, say),
+// which the browser would otherwise do as it paints the frame; read before
+// the page's own look at its frame, that work would be counted into the
+// page's view of when its frame was produced.
 //
 // A game's sampler is page code that reads the canvas and returns the
 // screen's state as a short key; the probe notes the frames on which the key
 // changed. It also notes the last text drawn at each font size (so a player
 // can read a digit or a word as a participant reads it off the screen), and
 // for every pointerdown its own event time and when the page handled it.
+//
+// A game opens on a desktop-sized page with mouse input, or as on a phone: a
+// small landscape page at twice the pixels with touch input, the frame scaled
+// to fit it as the shell scales it, and the CPU slowed down through the
+// DevTools protocol, as a cheap phone runs it.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Frame, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { passStartScreen, sleep, tapCanvas } from './play';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -60,6 +65,8 @@ export interface Probe {
   stamps: number[];
   /** When the probe ran in every display frame (its production moment before snapping), ms since the epoch. */
   ran: number[];
+  /** When the probe had read the task canvas in every display frame (NaN where it read nothing), ms since the epoch. */
+  sampled: number[];
   /** The display's frame interval as the probe last learnt it, ms. */
   interval: number;
   current: Change | null;
@@ -68,17 +75,18 @@ export interface Probe {
 /**
  * The probe as plain page script (kept as text so that no build helper of the
  * caller's own code leaks into the page). `sampler` is the source of a function
- * `(px, text, images) => ({ k }) | null`: px(x, y) the pixel (R, G, B, A) of
- * the task canvas at a task-canvas point (each canvas row read back once a
- * frame, when first asked for), text(size) the last text drawn at that font
- * size, images() the addresses of the pictures drawn on the task canvas since
- * it was last cleared.
+ * `(ctx, cv, r, text, images, px, strip) => ({ k }) | null`: ctx the task
+ * canvas's 2D context, cv the canvas, r its pixels per task-canvas unit,
+ * text(size) the last text drawn at that font size, images() the addresses of
+ * the pictures drawn on the task canvas since it was last cleared, px(x, y) the
+ * pixel at a task-canvas point, strip(x0, x1, y) a row of pixels read back at
+ * once and read at x as px reads.
  */
 export function probeSource(sampler: string): string {
   return `(() => {
   if (!location.pathname.includes('taskModule')) return;
   const origin = performance.timeOrigin;
-  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], interval: 1000 / 60, current: null };
+  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], sampled: [], interval: 1000 / 60, current: null };
   window.__probe = p;
   const texts = {};
   let images = new Set();
@@ -111,56 +119,75 @@ export function probeSource(sampler: string): string {
   const sampler = (${sampler});
   const marker = document.createElement('div');
   marker.style.cssText = 'position:absolute;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
+  const inner = document.createElement('div');
+  inner.style.cssText = 'height:1px;width:1px';
+  marker.appendChild(inner);
   let wide = false;
+  let innerWide = false;
   let frameTs = NaN;
   let lastTs = NaN;
   const deltas = [];
   let lastProduced = -Infinity;
   let prevKey = '';
+  /** The frame just produced, waiting to have its canvas read. */
+  let unread = null;
   const produce = () => {
     if (Number.isNaN(frameTs)) return;
     const ts = frameTs;
     frameTs = NaN;
-    const div = document.getElementById('taskDiv');
-    const cv = document.querySelector('#taskCanvas canvas');
-    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
-    let seen = null;
-    if (div && cv && ctx && div.style.display !== 'none') {
-      const r = cv.width / 730;
-      const rows = new Map();
-      const px = (x, y) => {
-        const row = Math.floor(y * r);
-        let data = rows.get(row);
-        if (!data) rows.set(row, (data = ctx.getImageData(0, row, cv.width, 1).data));
-        const at = Math.floor(x * r) * 4;
-        return data.subarray(at, at + 4);
-      };
-      seen = sampler(px, (size) => texts[size], () => [...images]);
-    }
-    // Every animation-frame callback of this frame has run and the probe has
-    // read what it shows: it is produced now, on the last vsync at or before
-    // this moment (never before the frame before it). Two frames produced
-    // after the same vsync have one time, whether reached from this frame's
-    // stamp or from an older one's: what the display shows from there is the
-    // later one.
+    // Every animation-frame callback of this frame has run: it is produced now,
+    // on the last vsync at or before this moment (never before the frame before it).
     const now = performance.now();
     const I = p.interval;
+    // Two frames produced after the same vsync have one time, whether reached
+    // from this frame's stamp or from an older one's: what the display shows
+    // from there is the later one.
     const onGrid = ts + Math.max(0, Math.floor((now - ts) / I + 1e-6)) * I;
     const produced = onGrid - lastProduced < I / 2 ? lastProduced : onGrid;
     lastProduced = produced;
     p.stamps.push(origin + ts);
     p.frames.push(origin + produced);
     p.ran.push(origin + now);
+    p.sampled.push(NaN);
+    // Read in a deeper observation, after every other observer of this frame.
+    unread = { ts, produced, f: p.frames.length - 1 };
+    innerWide = !innerWide;
+    inner.style.width = innerWide ? '2px' : '1px';
+  };
+  const read = () => {
+    const frame = unread;
+    unread = null;
+    if (!frame) return;
+    const div = document.getElementById('taskDiv');
+    const cv = document.querySelector('#taskCanvas canvas');
+    const ctx = cv && cv.getContext('2d', { willReadFrequently: true });
+    if (!div || !cv || !ctx || div.style.display === 'none') return;
+    const r = cv.width / 730;
+    const px = (x, y) => ctx.getImageData(Math.floor(x * r), Math.floor(y * r), 1, 1).data;
+    const strip = (x0, x1, y) => {
+      const left = Math.floor(x0 * r);
+      const data = ctx.getImageData(left, Math.floor(y * r), Math.ceil(x1 * r) - left, 1).data;
+      return (x) => {
+        const k = (Math.floor(x * r) - left) * 4;
+        return data.subarray(k, k + 4);
+      };
+    };
+    const seen = sampler(ctx, cv, r, (size) => texts[size], () => [...images], px, strip);
+    p.sampled[frame.f] = origin + performance.now();
     if (!seen || seen.k === prevKey) return;
-    const change = { t: origin + produced, s: origin + ts, f: p.frames.length - 1, k: seen.k, pk: prevKey };
+    const change = { t: origin + frame.produced, s: origin + frame.ts, f: frame.f, k: seen.k, pk: prevKey };
     prevKey = seen.k;
     p.changes.push(change);
     p.current = change;
   };
+  new ResizeObserver(read).observe(inner);
   new ResizeObserver(produce).observe(marker);
   // The interval: the shortest delta that recurs (a fifth of them within a
   // fifth of it) is about one frame; the deltas that span a whole number of
-  // such frames are summed over the frames they span.
+  // such frames are summed over the frames they span, as exact as the stamps
+  // allow: a stale stamp lies eight frames and more back, where a median of
+  // single deltas (rounded stamps give 16.6 or 16.7 ms at 60 Hz) would miss
+  // the vsync by up to a millisecond.
   const learn = () => {
     const s = [...deltas].sort((a, b) => a - b);
     const near = (x) => s.filter((y) => Math.abs(y - x) <= x / 5).length;
@@ -202,9 +229,25 @@ export interface GameReport {
   Scores: Record<string, unknown>;
 }
 
+/** How a game's page is opened. */
+export interface PageSetup {
+  /** Further page script, for every page. */
+  initScripts?: readonly string[];
+  /** A phone's landscape page (800 x 360, two pixels per point, touch input): taps go in as touches. */
+  phone?: boolean;
+  /** How many times slower the page's CPU runs (the DevTools protocol's CPU throttling); 1, not slowed. */
+  cpuRate?: number;
+}
+
+/** The phone page of `PageSetup.phone`. */
+export const PHONE = { viewport: { width: 800, height: 360 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+
 export interface OpenGame {
   task: string;
   page: Page;
+  browser: Browser;
+  /** The DevTools protocol session of the page. */
+  cdp: CDPSession;
   frameEl: Locator;
   frame: Frame;
   /** When play began (ms, the caller's clock). */
@@ -220,39 +263,36 @@ export interface OpenGame {
 
 /**
  * Opens a game on the real clock with the probe in its page (and any further
- * page script in `initScripts`) and passes its start screen. With
- * `cpuThrottle` above 1 the page's CPU is slowed that many times (the DevTools
- * protocol's CPU throttling) from before it loads, as on a slow phone.
+ * page script of `setup`) and passes its start screen; the CPU is slowed from
+ * the start, as the whole page runs on a slow phone.
  */
-export async function openGame(
-  task: string,
-  data: unknown,
-  sampler: string,
-  initScripts: readonly string[] = [],
-  cpuThrottle = 1,
-): Promise<OpenGame> {
+export async function openGame(task: string, data: unknown, sampler: string, setup: PageSetup = {}): Promise<OpenGame> {
   const web: StaticServer = await startStaticServer({ overrides: { '/playHost.html': HOST } });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    for (const content of [probeSource(sampler), ...initScripts]) await context.addInitScript({ content });
+    const context = await browser.newContext(setup.phone ? PHONE : { viewport: { width: 1280, height: 720 } });
+    for (const content of [probeSource(sampler), ...(setup.initScripts ?? [])]) await context.addInitScript({ content });
     const page = await context.newPage();
-    if (cpuThrottle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    const cdp = await context.newCDPSession(page);
+    if ((setup.cpuRate ?? 1) !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.cpuRate as number });
     const query = `task=${task}` + (data === undefined ? '' : `&data=${encodeURIComponent(JSON.stringify(data))}`);
     await page.goto(`${web.url}/playHost.html?${query}`);
     const frameEl = page.locator('#mainFrame');
-    await passStartScreen(page, frameEl, { realClock: true });
+    const input = setup.phone ? 'touch' : 'mouse';
+    await passStartScreen(page, frameEl, { realClock: true, input });
     const frame = (await (await frameEl.elementHandle())?.contentFrame()) as Frame;
     const opened = browser;
     return {
       task,
       page,
+      browser: opened,
+      cdp,
       frameEl,
       frame,
       started: Date.now(),
       current: () => frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.current),
-      tap: (x, y) => tapCanvas(page, frameEl, x, y),
+      tap: (x, y) => tapCanvas(page, frameEl, x, y, input),
       async report(ms = 20000) {
         for (let waited = 0; waited < ms; waited += 100) {
           const n = await page.evaluate(() => (window as unknown as { reports: unknown[] }).reports.length);

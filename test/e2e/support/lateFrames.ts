@@ -223,7 +223,7 @@ export function cpuThrottle(): number {
 
 /** Plays one session of a game to its report, with the late-tap and busy-frame trials of its player. */
 export async function playSession(g: LateGame): Promise<SessionRecord> {
-  const game = await openGame(g.task, g.data, g.sampler, [BUSY_PAGE_SOURCE], cpuThrottle());
+  const game = await openGame(g.task, g.data, g.sampler, { initScripts: [BUSY_PAGE_SOURCE], cpuRate: cpuThrottle() });
   try {
     const before = await game.frame.evaluate(() => (window as unknown as { __probe: Probe }).__probe.taps.length);
     const s = new Session(game, await BusyPage.attach(game.page, game.frame), g, before);

@@ -85,12 +85,17 @@ function theOnlyCell(flags: boolean[] | null): number {
   return on.length === 1 ? on[0] : -1;
 }
 
-/** Clicks a task-canvas point through the module frame's on-screen box. */
-export async function tapCanvas(page: Page, frameElement: Locator, x: number, y: number): Promise<void> {
+/** How a tap goes in: a mouse click, or a touch (on a page with touch input). */
+export type TapInput = 'mouse' | 'touch';
+
+/** Taps a task-canvas point through the module frame's on-screen box. */
+export async function tapCanvas(page: Page, frameElement: Locator, x: number, y: number, input: TapInput = 'mouse'): Promise<void> {
   const box = await frameElement.boundingBox();
   if (!box) throw new Error('the module frame is not on screen');
   const scale = box.width / STAGE_W;
-  await page.mouse.click(box.x + x * scale, box.y + (CANVAS_TOP + y) * scale);
+  const [px, py] = [box.x + x * scale, box.y + (CANVAS_TOP + y) * scale];
+  if (input === 'touch') await page.touchscreen.tap(px, py);
+  else await page.mouse.click(px, py);
 }
 
 /**
@@ -191,9 +196,9 @@ const START_SCREEN = {
   back: [100, 446],
 } as const;
 
-/** Clicks a stage point (730 x 500) of the module frame. */
-export async function tapStage(page: Page, frameElement: Locator, x: number, y: number): Promise<void> {
-  await tapCanvas(page, frameElement, x, y - CANVAS_TOP);
+/** Taps a stage point (730 x 500) of the module frame. */
+export async function tapStage(page: Page, frameElement: Locator, x: number, y: number, input: TapInput = 'mouse'): Promise<void> {
+  await tapCanvas(page, frameElement, x, y - CANVAS_TOP, input);
 }
 
 /**
@@ -238,7 +243,7 @@ export async function waitForStartScreen(frame: Frame, timeoutMs: number): Promi
 export async function passStartScreen(
   page: Page,
   frameElement: Locator,
-  options: { demo?: boolean; realClock?: boolean } = {},
+  options: { demo?: boolean; realClock?: boolean; input?: TapInput } = {},
 ): Promise<void> {
   const frame = await contentFrame(frameElement);
   await waitForStartScreen(frame, 60000);
@@ -247,7 +252,7 @@ export async function passStartScreen(
   const pressUntil = async ([x, y]: readonly [number, number], done: () => Promise<boolean>, what: string): Promise<void> => {
     for (let attempt = 0; attempt < 40; attempt++) {
       await sleep(250);
-      await tapStage(page, frameElement, x, y);
+      await tapStage(page, frameElement, x, y, options.input);
       await sleep(30);
       if (await done()) return;
     }

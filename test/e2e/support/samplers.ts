@@ -1,9 +1,10 @@
 // The frame probe's samplers of the five games (see ./frameProbe): page code
 // that reads the task canvas and returns what the screen shows as a short key.
-// Each is the source of a function (px, text, images) => ({ k }), px(x, y) the
-// pixel (R, G, B, A) at a task-canvas point. They read only the pixels they
-// look at: the probe reads back each canvas row asked for once a frame, so
-// sampling stays a small part of every frame.
+// Each is the source of a function (ctx, cv, r, text, images, px, strip) =>
+// ({ k }). A sampler runs in every display frame, so it reads back only the
+// pixels it looks at (px(x, y): one pixel's [R, G, B, A]; strip(x0, x1, y): a
+// row of pixels, read at x as px would): reading back the whole canvas in
+// every frame would load a slow phone's main thread more than the game does.
 import { KEY_CORNERS } from '../../fixtures/tasks/digitSpanKeys';
 
 /**
@@ -17,13 +18,14 @@ export const PRESSED = '*';
  * r), E nothing but the buttons; with the pressed mark while an answer button
  * shows pressed (its outline's top edge blue).
  */
-export const TWO_BACK_SAMPLER = `(px) => {
+export const TWO_BACK_SAMPLER = `(ctx, cv, r, text, images, px, strip) => {
   const blue = (p) => p[0] < 120 && p[2] > 160;
   const down = [272, 452].some((x) => blue(px(x, 392.5))) ? '${PRESSED}' : '';
   if (px(20, 225)[3] > 0) {
+    const row = strip(200, 531, 225);
     let text = '';
     for (let x = 200; x <= 530; x += 3) {
-      const p = px(x, 225);
+      const p = row(x);
       text += p[0] < 120 && p[1] < 120 && p[2] < 120 ? '1' : '0';
     }
     return { k: 'B' + text + down };
@@ -41,7 +43,7 @@ export const TWO_BACK_SAMPLER = `(px) => {
  * E nothing but the buttons; with the pressed mark while an answer button
  * shows pressed (its outline's top edge blue).
  */
-export const STROOP_SAMPLER = `(px) => {
+export const STROOP_SAMPLER = `(ctx, cv, r, text, images, px) => {
   const blue = (p) => p[0] < 120 && p[2] > 160;
   const down = [272, 452].some((x) => blue(px(x, 392.5))) ? '${PRESSED}' : '';
   let on = 0;
@@ -55,9 +57,15 @@ export const STROOP_SAMPLER = `(px) => {
 /**
  * qmx_nBack: screen keys: the marked cell (-1 none, -2 more than one) and the feedback
  * frame's colour, as "cell|ring", with the pressed mark while an answer button
- * shows pressed.
+ * shows pressed. The cells are read on twenty rows across the grid; the
+ * feedback frame's top edge and each button's outline a pixel each.
  */
-export const NBACK_SAMPLER = `(px) => {
+export const NBACK_SAMPLER = `(ctx, cv, r, text, images, px, strip) => {
+  const rows = new Map();
+  const at = (x, y) => {
+    if (!rows.has(y)) rows.set(y, strip(185, 540, y));
+    return rows.get(y)(x);
+  };
   const marked = [];
   for (let c = 0; c < 16; c++) {
     const left = 185 + 87.5 * Math.floor(c / 4) + 17.8125;
@@ -65,7 +73,7 @@ export const NBACK_SAMPLER = `(px) => {
     let n = 0;
     for (let i = 1; i <= 5; i++)
       for (let j = 1; j <= 5; j++) {
-        const p = px(left + (61.875 * i) / 6, top + (82.5 * j) / 6);
+        const p = at(left + (61.875 * i) / 6, top + (82.5 * j) / 6);
         if (p[0] < 235 || p[1] < 235 || p[2] < 235) n++;
       }
     if (n >= 3) marked.push(c);
@@ -82,11 +90,9 @@ export const NBACK_SAMPLER = `(px) => {
 }`;
 
 /** qmx_affectiveSetShifting: screen keys: C<mask> the cards ('x' a sunk stack), F<g|r> the phrase box, B the banner, E nothing. */
-export const SET_SHIFTING_SAMPLER = `(px) => {
+export const SET_SHIFTING_SAMPLER = `(ctx, cv, r, text, images, px) => {
   const [R, G, B, A] = px(30, 225);
-  if (A > 0) {
-    return { k: G > 120 && R < 60 && B < 90 ? 'Fg' : R > 200 && G < 60 && B < 60 ? 'Fr' : 'B' };
-  }
+  if (A > 0) return { k: G > 120 && R < 60 && B < 90 ? 'Fg' : R > 200 && G < 60 && B < 60 ? 'Fr' : 'B' };
   if (px(365, 380)[3] === 0 || px(110, 100)[3] === 0) return { k: 'E' };
   let mask = '';
   for (const x of [110, 280, 450, 620]) mask += px(x, 44)[3] > 0 ? '-' : 'x';
@@ -98,7 +104,7 @@ export const SET_SHIFTING_SAMPLER = `(px) => {
  * with the tick or cross, and the pressed mark while a key shows pressed: its
  * outline's top edge blue), E nothing.
  */
-export const DIGIT_SPAN_SAMPLER = `(px, text, images) => {
+export const DIGIT_SPAN_SAMPLER = `(ctx, cv, r, text, images, px) => {
   if (px(30, 225)[3] > 0) return { k: 'B' };
   if (px(210, 15)[3] > 0) {
     const fb = images().some((s) => s.includes('tck.svg') || s.includes('crss.svg'));
