@@ -110,7 +110,7 @@ interface Started {
   term: ChildProcessWithoutNullStreams;
   appPort: number;
   serverPort: number;
-  /** Every process below the terminal's shell once both servers answer: npm, its shell, the start, the servers. */
+  /** npm and every process below it once both servers answer: its shell, the start, the servers. */
   procs: Proc[];
   npm: Proc;
   start: Proc;
@@ -154,11 +154,12 @@ async function npmStartInATerminal(): Promise<Started> {
   for (const deadline = Date.now() + UP_WITHIN_MS; !output.includes(ready); await sleep(50))
     if (Date.now() > deadline || term.exitCode !== null)
       throw new Error(`npm start did not come up:\n${output}`);
-  // what the start runs: the terminal's shell, npm, the shell npm runs the script in, the start, the servers
-  started.procs = descendants(term.pid!).filter((p) => !p.args.startsWith('bash '));
-  started.npm = started.procs.find((p) => p.args.startsWith('npm'))!;
-  started.start = started.procs.find((p) => /^\S*node .*scripts\/start\.mjs/.test(p.args))!;
+  // what the start runs: npm, the shell npm runs the script in, the start, the servers; not the
+  // terminal's own shells (`script` may run the interactive bash under a `sh -c` of its own)
+  started.npm = descendants(term.pid!).find((p) => p.args.startsWith('npm'))!;
   expect(started.npm, output).toBeDefined();
+  started.procs = [started.npm, ...descendants(started.npm.pid)];
+  started.start = started.procs.find((p) => /^\S*node .*scripts\/start\.mjs/.test(p.args))!;
   expect(started.start, output).toBeDefined();
   expect(await cannotListen('app server', '127.0.0.1', appPort)).not.toBeNull();
   expect(await cannotListen('study-server stand-in', '127.0.0.1', serverPort)).not.toBeNull();
