@@ -456,7 +456,7 @@ export const LATENESS_BANDS: Readonly<Record<Lateness, readonly [number, number]
  * vsync show only the last of them; the screen key shown from each display
  * frame on is the last change noted by then.
  */
-class Frames {
+export class Frames {
   /** The screen's changes as shown: one per display frame that changed what shows, timed by production (`s` its stamp). */
   private readonly shown: { t: number; s: number; k: string }[] = [];
 
