@@ -17,7 +17,7 @@ type Point = readonly [number, number];
 /** How a short session of a game is played. */
 interface Player {
   task: string;
-  /** Trials answered, and the trials (their places) left unanswered. */
+  /** Trials answered (the digit span's: sequences typed back), and the trials (their places) left unanswered. */
   trials: number;
   unanswered: readonly number[];
   /** Where the answer of a trial is tapped, and the frame that ends the trial after it. */
