@@ -4,6 +4,8 @@
 // runs all five one after another, `npm run bench -- nback` (or timing-nback) one.
 // The frame rule on simulated displays (no browser, no build): `npm run bench -- frames-sim`.
 // Taps handled late and stimulus frames held by extra work, in the five games: `npm run bench -- late-frames`.
+// The five games on a phone's page with touch input and the CPU slowed 4x and 6x (and not slowed),
+// with Chromium's trace of when each frame was presented: `npm run bench -- throttled`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

@@ -14,6 +14,7 @@ import {
   SPIN_PLACES,
   type SessionRecord,
 } from './support/lateFrames';
+import { sideBySide } from './support/sideBySide';
 
 /** What a frame's production may miss its vsync by on a busy machine, ms. */
 const SLACK_MS = 4;
@@ -21,30 +22,15 @@ const SIDE_BY_SIDE = 3;
 const SESSION_MS = 420000;
 
 /** The sessions, started at once with at most three running, the longest first. */
-const sessions = new Map<string, Promise<SessionRecord>>();
+let sessions = new Map<string, Promise<SessionRecord>>();
 
 beforeAll(() => {
-  let running = 0;
-  const queue: (() => void)[] = [];
-  const slot = async <T>(work: () => Promise<T>): Promise<T> => {
-    if (running >= SIDE_BY_SIDE) await new Promise<void>((go) => queue.push(go));
-    running++;
-    try {
-      return await work();
-    } finally {
-      running--;
-      queue.shift()?.();
-    }
-  };
   const longestFirst = ['qmx_affectiveSetShifting', 'qmx_nBack', 'qmx_2Back', 'qmx_backwardDigitSpan', 'qmx_emotionalStroop'];
-  for (const task of longestFirst) {
+  sessions = sideBySide(longestFirst, SIDE_BY_SIDE, (task) => {
     const g = LATE_GAMES.find((x) => x.task === task);
     if (!g) throw new Error(`no late-frames game ${task}`);
-    const played = slot(() => playSession(g));
-    // Judged by the game's own tests; a failure is not left unhandled meanwhile.
-    played.catch(() => undefined);
-    sessions.set(task, played);
-  }
+    return playSession(g);
+  });
 });
 
 afterAll(async () => {

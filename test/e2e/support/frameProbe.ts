@@ -65,8 +65,6 @@ export interface Probe {
   stamps: number[];
   /** When the probe ran in every display frame (its production moment before snapping), ms since the epoch. */
   ran: number[];
-  /** When the probe had read the task canvas in every display frame (NaN where it read nothing), ms since the epoch. */
-  sampled: number[];
   /** The display's frame interval as the probe last learnt it, ms. */
   interval: number;
   current: Change | null;
@@ -86,7 +84,7 @@ export function probeSource(sampler: string): string {
   return `(() => {
   if (!location.pathname.includes('taskModule')) return;
   const origin = performance.timeOrigin;
-  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], sampled: [], interval: 1000 / 60, current: null };
+  const p = { changes: [], taps: [], handled: [], frames: [], stamps: [], ran: [], interval: 1000 / 60, current: null };
   window.__probe = p;
   const texts = {};
   let images = new Set();
@@ -148,7 +146,6 @@ export function probeSource(sampler: string): string {
     p.stamps.push(origin + ts);
     p.frames.push(origin + produced);
     p.ran.push(origin + now);
-    p.sampled.push(NaN);
     // Read in a deeper observation, after every other observer of this frame.
     unread = { ts, produced, f: p.frames.length - 1 };
     innerWide = !innerWide;
@@ -173,7 +170,6 @@ export function probeSource(sampler: string): string {
       };
     };
     const seen = sampler(ctx, cv, r, (size) => texts[size], () => [...images], px, strip);
-    p.sampled[frame.f] = origin + performance.now();
     if (!seen || seen.k === prevKey) return;
     const change = { t: origin + frame.produced, s: origin + frame.ts, f: frame.f, k: seen.k, pk: prevKey };
     prevKey = seen.k;

@@ -473,15 +473,15 @@ const HANDLER_MS = 4;
  * vsync show only the last of them; the screen key shown from each display
  * frame on is the last change noted by then.
  */
-class Frames {
-  /** The screen's changes as shown: one per display frame that changed what shows, timed by production. */
-  private readonly shown: { t: number; k: string }[] = [];
+export class Frames {
+  /** The screen's changes as shown: one per display frame that changed what shows, timed by production (`s` its stamp). */
+  private readonly shown: { t: number; s: number; k: string }[] = [];
 
   constructor(readonly probe: Probe) {
     for (const c of probe.changes) {
       const last = this.shown.at(-1);
-      if (last && last.t === c.t) last.k = c.k;
-      else this.shown.push({ t: c.t, k: c.k });
+      if (last && last.t === c.t) Object.assign(last, { s: c.s, k: c.k });
+      else this.shown.push({ t: c.t, s: c.s, k: c.k });
       const prev = this.shown.at(-2);
       if (prev && prev.k === this.shown[this.shown.length - 1].k) this.shown.pop();
     }
@@ -514,8 +514,13 @@ class Frames {
 
   /** The first display frame at `t` or after it (only after it, with `after`), before `until`, that shows what `accept` takes. */
   find(t: number, accept: (k: string) => boolean, o: { after?: boolean; until?: number } = {}): number | undefined {
-    if (!o.after && accept(this.keyAt(t))) return t;
-    return this.shown.find((c) => c.t > t && c.t < (o.until ?? Infinity) && accept(c.k))?.t;
+    return this.change(t, accept, o)?.t;
+  }
+
+  /** Like `find`, with the stamp of that frame, when a change came on it. */
+  change(t: number, accept: (k: string) => boolean, o: { after?: boolean; until?: number } = {}): { t: number; s?: number } | undefined {
+    if (!o.after && accept(this.keyAt(t))) return { t };
+    return this.shown.find((c) => c.t > t && c.t < (o.until ?? Infinity) && accept(c.k));
   }
 }
 
