@@ -91,6 +91,22 @@ describe('Zudod Avarez on the task page', () => {
     expect(rt.state.state.score).toBe(0);
   });
 
+  it('keeps the banner 500 ms after the progress however long a block takes to plan (planning draws nothing)', async () => {
+    // The game's own module graph, loaded afresh for each test.
+    const { NBackRun } = await import('../../../www/distr/taskJS/nBack/run');
+    // A slow phone: planning a block runs 45 ms, nearly three frames.
+    const plan = NBackRun.prototype.planBlock;
+    vi.spyOn(NBackRun.prototype, 'planBlock').mockImplementation(function (this: InstanceType<typeof NBackRun>) {
+      // the clock runs on while it works; what falls due meanwhile runs after it
+      (setTimeout as unknown as { clock: { now: number } }).clock.now += 45;
+      return plan.call(this);
+    });
+    // The progress 500 ms from the frame that shows the grid (up to a frame after the start), the banner 500 ms later.
+    const start = performance.now();
+    until(() => levelText() !== null);
+    expectNear(performance.now() - start, 1000, 16);
+  });
+
   it('takes one answer per window: a tap between the buttons leaves it open, an edge tap counts, later taps do nothing', () => {
     toNextPicture();
     tap(365, 420); // between "No Match" (190..360) and "Match" (370..540)

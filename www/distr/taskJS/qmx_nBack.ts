@@ -30,6 +30,7 @@ import { picturePools, pressTime, runHooks, startBannerClock, taskStartData } fr
 
 type Step =
   | 'startTimer'
+  | 'planTimer'
   | 'showLevelTimer'
   | 'addDelayTimer'
   | 'runTimer'
@@ -148,8 +149,11 @@ function nextRound(): void {
 
 function nextBlock(): void {
   if (state.progressLevel === true) trackProgress(run.currentRound + 1, 4);
-  run.planBlock();
   steps.afterOnFrame('showLevelTimer', 500, showLevel);
+  // Planned off the frame, once it is done: the plan draws nothing, but it can
+  // run long (it draws again until the block's lures fit), and work that holds
+  // this frame back would move the banner's 500 ms with it.
+  steps.after('planTimer', 0, () => run.planBlock());
 }
 
 function showLevel(): void {
