@@ -95,6 +95,7 @@ describe('Zudod Avarez on the task page', () => {
     // The game's own module graph, loaded afresh for each test.
     const { NBackRun } = await import('../../../www/distr/taskJS/nBack/run');
     // A slow phone: planning a block runs 45 ms, nearly three frames.
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the game's own run
     const plan = NBackRun.prototype.planBlock;
     vi.spyOn(NBackRun.prototype, 'planBlock').mockImplementation(function (this: InstanceType<typeof NBackRun>) {
       // the clock runs on while it works; what falls due meanwhile runs after it
