@@ -258,6 +258,31 @@ export interface OpenGame {
 }
 
 /**
+ * The probe's next change after the `seen.n` already looked at that `accept`
+ * takes (`seen.n` moves past every change looked at), waiting up to `ms`;
+ * null once `over()` holds (the game has reported, say).
+ */
+export async function awaitChange(
+  game: OpenGame,
+  seen: { n: number },
+  accept: (c: Change) => boolean,
+  ms: number,
+  over: () => Promise<boolean> = () => Promise.resolve(false),
+): Promise<Change | null> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const fresh = await game.frame.evaluate((n) => (window as unknown as { __probe: Probe }).__probe.changes.slice(n), seen.n);
+    for (const c of fresh) {
+      seen.n++;
+      if (accept(c)) return c;
+    }
+    if (await over()) return null;
+    if (Date.now() > until) throw new Error(`${game.task}: no awaited screen within ${ms} ms`);
+    await sleep(10);
+  }
+}
+
+/**
  * Opens a game on the real clock with the probe in its page (and any further
  * page script of `setup`) and passes its start screen; the CPU is slowed from
  * the start, as the whole page runs on a slow phone.

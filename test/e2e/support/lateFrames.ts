@@ -16,7 +16,7 @@
 // be seen, and a tap made before it was produced is no answer to it.
 import type { Mouse } from 'playwright-core';
 import { BUSY_PAGE_SOURCE, BusyPage, type DrawCall, type Spin, type SpinPlace } from './busyPage';
-import { openGame, rawRows, type Change, type OpenGame, type Probe } from './frameProbe';
+import { awaitChange, openGame, rawRows, type Change, type OpenGame, type Probe } from './frameProbe';
 import { BUTTON_CENTRES, sleep } from './play';
 import {
   DIGIT_SPAN_SAMPLER,
@@ -118,7 +118,7 @@ export interface BusyCase {
 export class Session {
   readonly lateTaps: LateTapCase[] = [];
   readonly busy: BusyCase[] = [];
-  private seen = 0;
+  private readonly seen = { n: 0 };
   private spins = 0;
 
   /** `tapsSent`: the taps the probe noted before the session began (the start screen's). */
@@ -134,18 +134,8 @@ export class Session {
   }
 
   /** The next change of the screen not yet handed out that `accept` takes; null once the game has reported. */
-  async next(accept: (c: Change) => boolean, ms: number): Promise<Change | null> {
-    const until = Date.now() + ms;
-    for (;;) {
-      const fresh = await this.game.frame.evaluate((n) => (window as unknown as { __probe: Probe }).__probe.changes.slice(n), this.seen);
-      for (const c of fresh) {
-        this.seen++;
-        if (accept(c)) return c;
-      }
-      if (await this.reported()) return null;
-      if (Date.now() > until) throw new Error(`${this.g.task}: no awaited screen within ${ms} ms`);
-      await sleep(10);
-    }
+  next(accept: (c: Change) => boolean, ms: number): Promise<Change | null> {
+    return awaitChange(this.game, this.seen, accept, ms, () => this.reported());
   }
 
   async reported(): Promise<boolean> {

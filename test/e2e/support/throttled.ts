@@ -7,7 +7,7 @@
 // against tap + N, and how long each window and each screen that keeps its
 // own time was on screen. The games' screens and waits are those of the
 // late-frames sessions (./lateFrames).
-import { openGame, type Change, type OpenGame, type Probe } from './frameProbe';
+import { awaitChange, openGame, type Change, type OpenGame, type Probe } from './frameProbe';
 import { Frames, LATE_GAMES, base, type LateGame, type TapWait } from './lateFrames';
 import { BUTTON_CENTRES, sleep } from './play';
 import { KEY_CORNERS } from '../../fixtures/tasks/digitSpanKeys';
@@ -62,19 +62,9 @@ export interface ThrottledRecord {
   unanswered: Change[];
 }
 
-/** Waits for the probe's next change not yet seen that `accept` takes. */
-async function nextChange(game: OpenGame, seen: { n: number }, accept: (c: Change) => boolean, ms = 20000): Promise<Change> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const fresh = await game.frame.evaluate((n) => (window as unknown as { __probe: Probe }).__probe.changes.slice(n), seen.n);
-    for (const c of fresh) {
-      seen.n++;
-      if (accept(c)) return c;
-    }
-    if (Date.now() > until) throw new Error(`${game.task}: no awaited screen within ${ms} ms`);
-    await sleep(10);
-  }
-}
+/** The probe's next change not yet seen that `accept` takes. */
+const nextChange = async (game: OpenGame, seen: { n: number }, accept: (c: Change) => boolean, ms = 20000): Promise<Change> =>
+  (await awaitChange(game, seen, accept, ms)) as Change;
 
 /** Plays a short session of a game on a phone's page with its CPU `cpuRate` times slower. */
 export async function playThrottled(g: LateGame, cpuRate: number): Promise<ThrottledRecord> {
