@@ -199,8 +199,8 @@ export class TimingTable {
   }
 
   /** Each measure's errors (ms) and, for a wait counted from a tap, whether each came on the display frame nearest its time. */
-  measures(): { measure: string; errors: readonly number[]; afterTap: boolean; nearest?: readonly boolean[] }[] {
-    return [...this.rows].map(([measure, row]) => ({ measure, errors: row.errors, afterTap: row.afterTap, nearest: row.nearest?.on }));
+  measures(): { measure: string; errors: readonly number[]; nearest?: readonly boolean[] }[] {
+    return [...this.rows].map(([measure, row]) => ({ measure, errors: row.errors, nearest: row.nearest?.on }));
   }
 }
 
